@@ -1,0 +1,15 @@
+// Sign-in and user set.
+import { get, post } from '@/uitls/request'
+import type { CourseRecord, UserInfo } from './types'
+
+export const postSmsLoginAPI = (data: { mobile: string; smsCode: string; smsId: string }) =>
+  post<{ token: string }>('/auth/smsLogin', data)
+
+export const postAccountLoginAPI = (data: { mobile: string; password: string }) =>
+  post<{ token: string }>('/auth/login', data)
+
+export const postSmsSendAPI = (data: { mobile: string }) => post<string>('/sms/send', data)
+
+export const getUserInfoAPI = () => get<UserInfo>('/user/info')
+
+export const postCourseListAPI = () => post<CourseRecord[]>('/course/list')

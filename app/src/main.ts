@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@vant/touch-emulator'
+import App from './App.vue'
+import { pages } from './pages'
+import { manifest, tabBar } from './manifest'
+import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } from './framework'
+import { rememberLaunchUrl } from './launchUrl'
+import './styles.css'
+
+const app = createApp(App)
+app.use(createPinia())
+
+const navigator = createNavigator(pages, tabBar, browserHistory())
+setActiveNavigator(navigator)
+app.provide(NAVIGATOR_KEY, navigator)
+
+rememberLaunchUrl(window.location.pathname + window.location.search)
+navigator.start(manifest.entryPage)
+app.mount('#app')

@@ -1,0 +1,22 @@
+// App-wide operations available to every page and component.
+import { activeNavigator, encodeQuery } from './framework'
+import { toast } from './platform/ui'
+
+/** A mainland mobile number, optionally behind +86 or 0086, with nothing around it. */
+export const mix_monileExp = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
+
+export type JumpParams = Record<string, unknown> | '' | undefined | null
+
+export function mix_jumpUrl(path: string, params?: JumpParams, notReady = false): void {
+  if (notReady) {
+    toast('当前板块正在开发中')
+    return
+  }
+  const navigator = activeNavigator()
+  if (navigator.isTabPath(path)) {
+    navigator.switchTab(path)
+    return
+  }
+  const hasParams = params !== undefined && params !== null && params !== ''
+  navigator.push(hasParams ? `${path}?${encodeQuery(params)}` : path)
+}

@@ -1,0 +1,4 @@
+export const clock = {
+  now: (): number => Date.now(),
+  currentYear: (): number => new Date().getFullYear(),
+}

@@ -1,0 +1,3 @@
+export function dial(phoneNumber: string): void {
+  window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+}

@@ -1,0 +1,80 @@
+// The one HTTP client: every backend call goes through get/post and settles as the envelope or a rejection.
+import { config } from '@/config'
+import { manifest } from '@/manifest'
+import { useAppStore } from '@/store/app'
+import { alertModal } from '@/platform/ui'
+import { activeNavigator } from '@/framework'
+import { encodeQuery } from '@/framework/query'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+  resultCode: string
+}
+
+export interface RequestOptions {
+  method?: string
+  url?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** The server answered with a failure status: handed to the caller unchanged. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${statusCode}`)
+  }
+}
+
+export const TIMEOUT_MESSAGE = '请求超时, 请刷新重试'
+
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
+  const method = (request.method ?? 'GET').toUpperCase()
+  const withBody = method !== 'GET' && method !== 'HEAD'
+  const data = request.data ?? {}
+  const query = withBody ? '' : encodeQuery(data)
+  const url = joinUrl(config.apiBase, request.url ?? '/') + (query ? `?${query}` : '')
+  const token = useAppStore().token
+  const headers: Record<string, string> = { ...(withBody ? { 'content-type': 'application/json' } : {}) }
+  if (token) headers.authorization = `Bearer ${token}`
+  Object.assign(headers, request.header)
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), request.timeout ?? manifest.networkTimeout.request)
+  let response: Response
+  let body: unknown
+  try {
+    response = await fetch(url, { method, headers, body: withBody ? JSON.stringify(data) : undefined, signal: controller.signal })
+    body = await response.json().catch(() => null)
+  } catch {
+    throw new Error(TIMEOUT_MESSAGE)
+  } finally {
+    clearTimeout(timer)
+  }
+  if (!response.ok) throw new HttpStatusError(response.status, body)
+  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body)
+  const envelope = body as Envelope<T>
+  if (envelope.code !== 200) {
+    void alertModal(envelope.message).then(() => {
+      if (envelope.resultCode === '403') activeNavigator().push('/pages/common/Login')
+    })
+  }
+  return envelope
+}
+
+export function get<T = unknown>(path: string, params?: Record<string, unknown>, options: RequestOptions = {}) {
+  return send<T>({ method: 'GET', url: path, data: params, ...options })
+}
+
+export function post<T = unknown>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}) {
+  return send<T>({ method: 'POST', url: path, data: body, ...options })
+}

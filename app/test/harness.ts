@@ -1,0 +1,89 @@
+// Helpers for component and page tests: a real navigator on memory history, and a fake backend behind fetch.
+import { defineComponent, h, type Component } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import AppFrame from '@/framework/AppFrame.vue'
+import { createNavigator, memoryHistory, NAVIGATOR_KEY, setActiveNavigator, type PageDef } from '@/framework'
+import { tabBar } from '@/manifest'
+import { pages } from '@/pages'
+
+export interface Reply {
+  code?: number
+  message?: string
+  data?: unknown
+  resultCode?: string
+}
+
+export interface FakeBackend {
+  /** Requests seen, in order: method, path under /api, query, body, headers. */
+  calls: { method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]
+  /** Sets the answer of a path (a record, a function of the body, or 'unreachable' for a transport failure). */
+  on(path: string, reply: Reply | ((body: unknown) => Reply) | 'unreachable'): void
+}
+
+/** Replaces fetch with an in-memory backend answering envelopes by path. Unset paths answer code 200, data null. */
+export function fakeBackend(): FakeBackend {
+  const replies = new Map<string, Reply | ((body: unknown) => Reply) | 'unreachable'>()
+  const backend: FakeBackend = {
+    calls: [],
+    on(path, reply) {
+      replies.set(path, reply)
+    },
+  }
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input, 'http://app.test')
+    const path = url.pathname.replace(/^\/api/, '')
+    const body = init.body ? JSON.parse(String(init.body)) : undefined
+    backend.calls.push({
+      method: init.method ?? 'GET',
+      path,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      headers: (init.headers ?? {}) as Record<string, string>,
+    })
+    const reply = replies.get(path) ?? {}
+    if (reply === 'unreachable') throw new TypeError('Failed to fetch')
+    const value = typeof reply === 'function' ? reply(body) : reply
+    const envelope = { code: 200, message: 'success', data: null, resultCode: String(value.code ?? 200), ...value }
+    return new Response(JSON.stringify(envelope), { status: 200, headers: { 'content-type': 'application/json' } })
+  })
+  return backend
+}
+
+/**
+ * Starts the app's real page table on memory history with one page opened on top of the launch page,
+ * the way the learner would reach it. Returns the wrapper and the navigator.
+ */
+export async function openPage(url: string, options: { token?: string; pageList?: readonly PageDef[] } = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.token) localStorage.setItem('token', options.token)
+  const history = memoryHistory()
+  const navigator = createNavigator(options.pageList ?? pages, tabBar, history)
+  setActiveNavigator(navigator)
+  navigator.start('/pages/common/blank')
+  const wrapper = mount(AppFrame, { global: { plugins: [pinia], provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
+  await flushPromises()
+  if (navigator.isTabPath(url.split('?')[0])) navigator.switchTab(url)
+  else if (navigator.top.value?.def.path !== url.split('?')[0]) navigator.push(url)
+  await flushPromises()
+  return { wrapper, navigator, history }
+}
+
+/** Mounts a component with its own navigator (for components that navigate) and Pinia. */
+export function mountWithApp<T extends Component>(component: T, props: Record<string, unknown> = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const navigator = createNavigator(pages, tabBar, memoryHistory())
+  setActiveNavigator(navigator)
+  navigator.start('/pages/common/blank')
+  const host = defineComponent({ setup: () => () => h(component as Component, props) })
+  const wrapper = mount(host, { global: { plugins: [pinia], provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
+  return { wrapper, navigator }
+}
+
+/** The route paths of the stack, bottom first. */
+export const stackPaths = (navigator: ReturnType<typeof createNavigator>) => navigator.stack.map((page) => page.def.path)
+
+export { flushPromises }

@@ -1,0 +1,78 @@
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { AppDeps } from './deps.js'
+import { apiNotFound, registerErrorHandling } from './http/errors.js'
+import { authRoutes } from './auth/routes.js'
+import { smsRoutes } from './sms/routes.js'
+import { userRoutes } from './users/routes.js'
+import { newsRoutes } from './news/routes.js'
+import { courseRoutes } from './courses/routes.js'
+import { questionRoutes } from './questions/routes.js'
+import { collectionRoutes } from './collections/routes.js'
+
+export interface BuildOptions {
+  /** The process logger; tests run without one. */
+  logger?: FastifyBaseLogger
+  trustProxy?: boolean
+  /** Folder of the built app to serve at /; absent in API-only tests. */
+  appDist?: string
+}
+
+export const BODY_LIMIT = 64 * 1024
+
+/** Request fields that never reach the log. */
+export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
+
+export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  // An empty JSON body counts as an empty record: several calls send no fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch (error) {
+      done(error as Error, undefined)
+    }
+  })
+
+  registerErrorHandling(app)
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(deps))
+      await api.register(smsRoutes(deps))
+      await api.register(userRoutes(deps))
+      await api.register(newsRoutes(deps))
+      await api.register(courseRoutes(deps))
+      await api.register(questionRoutes(deps))
+      await api.register(collectionRoutes(deps))
+      api.setNotFoundHandler((_request, reply) => reply.code(200).send(apiNotFound()))
+    },
+    { prefix: '/api' },
+  )
+
+  const dist = options.appDist
+  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, preCompressed: true, wildcard: false, index: ['index.html'] })
+    // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && request.url.startsWith('/pages/')) return reply.sendFile('index.html')
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    })
+  }
+
+  return app
+}

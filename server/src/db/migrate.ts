@@ -1,0 +1,20 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import type { Db } from './database.js'
+import * as accounts from './migrations/001_accounts.js'
+import * as questionBank from './migrations/002_question_bank.js'
+
+const steps = { '001_accounts': accounts, '002_question_bank': questionBank }
+
+/** Brings the schema up to date; safe to run on every start and from several processes in turn. */
+export async function migrate({ db, dialect }: Db): Promise<void> {
+  const provider: MigrationProvider = {
+    async getMigrations() {
+      const migrations: Record<string, Migration> = {}
+      for (const [name, step] of Object.entries(steps)) migrations[name] = { up: (kdb) => step.up(kdb, dialect) }
+      return migrations
+    },
+  }
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const failed = results?.find((result) => result.status === 'Error')
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}

@@ -1,0 +1,93 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string
+  user_name: string
+  sex: number
+  sign: string
+  password_hash: string | null
+  created_at: number
+}
+
+export interface SessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface SmsCodesTable {
+  id: string
+  mobile: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  failed_attempts: number
+  used: number
+}
+
+/** One row per counted event (an SMS sent, a failed login), grouped by bucket, for limits shared by all processes. */
+export interface RateEventsTable {
+  id: Generated<number>
+  bucket: string
+  at: number
+}
+
+export interface CoursesTable {
+  id: Generated<number>
+  class_name: string
+  first_type: string
+  second_type: string
+  number: number
+  time: string
+  teacher: string
+  time_length: string
+  position: number
+}
+
+export interface QuestionsTable {
+  id: Generated<number>
+  course: string
+  chapter: string
+  question_type: string
+  question: string
+  a: string
+  b: string
+  c: string
+  d: string
+  answer: string
+  analysis: string
+  /** Identity of a question across imports: subject, chapter, type and stem. */
+  natural_key: string
+  position: number
+}
+
+export interface CollectionsTable {
+  id: Generated<number>
+  user_id: number
+  value_type: string
+  value_id: number
+  created_at: number
+}
+
+export interface BankVersionsTable {
+  course: string
+  version: number
+}
+
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  rate_events: RateEventsTable
+  courses: CoursesTable
+  questions: QuestionsTable
+  collections: CollectionsTable
+  bank_versions: BankVersionsTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type Course = Selectable<CoursesTable>
+export type Question = Selectable<QuestionsTable>

@@ -1,0 +1,27 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { NOT_FOUND_MESSAGE, Refusal, refusal } from './envelope.js'
+
+const BY_FASTIFY_CODE: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '请求格式不受支持'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求格式有误'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求格式有误'],
+}
+
+/** One place that turns every failure into the envelope; only a genuine fault answers 5xx. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.message, error.resultCode))
+    if (error.validation) return reply.code(200).send(refusal(400, '请求参数有误'))
+    const known = error.code ? BY_FASTIFY_CODE[error.code] : undefined
+    if (known) return reply.code(200).send(refusal(known[0], known[1]))
+    if (error instanceof SyntaxError || error.statusCode === 400) return reply.code(200).send(refusal(400, '请求格式有误'))
+    if (error.statusCode && error.statusCode < 500) return reply.code(200).send(refusal(error.statusCode, '请求无法处理'))
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(refusal(500, '服务器开小差了，请稍后再试'))
+  })
+}
+
+export function apiNotFound() {
+  return refusal(404, NOT_FOUND_MESSAGE)
+}

@@ -1,0 +1,47 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp, REDACTED } from './app.js'
+import { ConfigError, readConfig } from './config.js'
+import { openDatabase } from './db/database.js'
+import { migrate } from './db/migrate.js'
+import { systemClock } from './deps.js'
+import { consoleSms, webhookSms } from './sms/provider.js'
+import { seedDemoContent } from './seed/seed.js'
+import pino from 'pino'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env, repoRoot)
+  const logger = pino({ level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } })
+  const database = openDatabase(config)
+  await migrate(database)
+  const seeded = await seedDemoContent(database.db)
+  if (seeded) logger.info('seeded the demo content')
+
+  const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
+  const app = await buildApp(
+    { db: database.db, dialect: database.dialect, sms, clock: systemClock },
+    { logger, trustProxy: config.trustProxy, appDist: config.appDist },
+  )
+
+  let closing = false
+  const shutdown = async (signal: string) => {
+    if (closing) return
+    closing = true
+    logger.info(`${signal}: closing`)
+    await app.close()
+    await database.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void shutdown('SIGINT'))
+  process.on('SIGTERM', () => void shutdown('SIGTERM'))
+
+  await app.listen({ port: config.port, host: config.host })
+  logger.info(`Kestrova is serving on http://${config.host}:${config.port} (${database.dialect})`)
+}
+
+main().catch((error) => {
+  console.error(error instanceof ConfigError ? `Setting error: ${error.message}` : error)
+  process.exit(1)
+})

@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { afterAll, beforeAll } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { openPostgres, openSqlite, type Db, type DialectName } from '../src/db/database.js'
+import { migrate } from '../src/db/migrate.js'
+import type { AppDeps, Clock } from '../src/deps.js'
+import type { SmsProvider } from '../src/sms/provider.js'
+
+/** Every suite runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+
+/** A fresh, migrated database: SQLite in memory, or a throw-away PostgreSQL database. */
+export async function freshDatabase(dialect: DialectName): Promise<Db> {
+  if (dialect === 'sqlite') {
+    const database = openSqlite(':memory:')
+    await migrate(database)
+    return database
+  }
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name}`)
+  await admin.end()
+  const url = new URL(process.env.TEST_DATABASE_URL!)
+  url.pathname = `/${name}`
+  const database = openPostgres(url.toString())
+  await migrate(database)
+  return {
+    ...database,
+    async close() {
+      await database.close()
+      const cleanup = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+      await cleanup.connect()
+      await cleanup.query(`DROP DATABASE IF EXISTS ${name}`)
+      await cleanup.end()
+    },
+  }
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2026, 11, 23, 9, 0, 0)): Clock & { advance(ms: number): void; set(ms: number): void } {
+  let now = start
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms
+    },
+    set(ms: number) {
+      now = ms
+    },
+  }
+}
+
+/** An SMS provider that keeps what it was asked to send, so tests read the codes. */
+export function capturingSms(): SmsProvider & { sent: { mobile: string; code: string }[]; last(mobile?: string): string } {
+  const sent: { mobile: string; code: string }[] = []
+  return {
+    sent,
+    async send(mobile, code) {
+      sent.push({ mobile, code })
+    },
+    last(mobile) {
+      const hit = [...sent].reverse().find((entry) => mobile === undefined || entry.mobile === mobile)
+      if (!hit) throw new Error(`no SMS sent${mobile ? ` to ${mobile}` : ''}`)
+      return hit.code
+    },
+  }
+}
+
+export interface TestContext {
+  app: FastifyInstance
+  deps: AppDeps
+  sms: ReturnType<typeof capturingSms>
+  clock: ReturnType<typeof manualClock>
+  database: Db
+}
+
+/** Builds the app on a fresh database before the suite and closes both after it. */
+export function useTestApp(dialect: DialectName): TestContext {
+  const context = {} as TestContext
+  beforeAll(async () => {
+    context.database = await freshDatabase(dialect)
+    context.sms = capturingSms()
+    context.clock = manualClock()
+    context.deps = { db: context.database.db, dialect, sms: context.sms, clock: context.clock }
+    context.app = await buildApp(context.deps)
+    await context.app.ready()
+  })
+  afterAll(async () => {
+    await context.app?.close()
+    await context.database?.close()
+  })
+  return context
+}
+
+let mobileCounter = 0
+/** A valid mobile number not used before in this process. */
+export function nextMobile(): string {
+  mobileCounter += 1
+  return `139${String(Date.now() % 1e4).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`
+}
+
+/** Signs a new learner in through the SMS login and returns the bearer header for inject. */
+export async function signIn(context: TestContext, mobile = nextMobile(), remoteAddress = '10.0.0.1'): Promise<{ authorization: string; mobile: string }> {
+  const send = await context.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress })
+  const smsId = send.json().data
+  const login = await context.app.inject({
+    method: 'POST',
+    url: '/api/auth/smsLogin',
+    payload: { mobile, smsCode: context.sms.last(mobile), smsId },
+    remoteAddress,
+  })
+  const token = login.json().data?.token
+  if (!token) throw new Error(`sign-in failed: ${login.body}`)
+  return { authorization: `Bearer ${token}`, mobile }
+}
