@@ -66,7 +66,18 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   const dist = options.appDist
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, preCompressed: true, wildcard: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      preCompressed: true,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // Built assets carry their hash in the name and never change; everything else is revalidated.
+      setHeaders(res, filePath) {
+        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
+        res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && request.url.startsWith('/pages/')) return reply.sendFile('index.html')

@@ -1,0 +1,165 @@
+import path from 'node:path'
+import readline from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import { ConfigError, readConfig } from './config.js'
+import { openDatabase, type Db } from './db/database.js'
+import { migrate } from './db/migrate.js'
+import { importFile } from './import/importFile.js'
+import { progressBar } from './import/progress.js'
+import { problemReport, summaryReport } from './import/report.js'
+import { FileFormatError } from './import/table.js'
+import { seedDemoContent } from './seed/seed.js'
+import { AccountInputError, createPasswordAccount } from './users/accounts.js'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+const USAGE = `Usage: npm run cli -- <command>
+
+Commands:
+  migrate                        bring the database schema up to date
+  seed                           write the demo question bank when the catalogue is empty
+  import <file.csv|file.xlsx>    import courses and questions (see docs/import.md)
+  create-account --mobile <no.>  create an account or set its password; the password is
+                                 asked for on the terminal, or read from the first line of
+                                 standard input when that is not a terminal
+
+The database is the server's: DATABASE_URL, or the SQLite file under DATA_DIR.`
+
+class UsageError extends Error {}
+
+/** Expected failures: the operator gets the message, not a stack trace. */
+class CommandError extends Error {}
+
+type Parsed = { name: 'migrate' } | { name: 'seed' } | { name: 'import'; file: string } | { name: 'create-account'; mobile: string }
+type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; password: string }
+
+function parseArguments(args: readonly string[]): Parsed {
+  const [name, ...rest] = args
+  if ((name === 'migrate' || name === 'seed') && rest.length === 0) return { name }
+  if (name === 'import' && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
+  if (name === 'create-account') {
+    if (rest.length === 2 && rest[0] === '--mobile') return { name, mobile: rest[1] }
+    if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { name, mobile: rest[0].slice('--mobile='.length) }
+  }
+  throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
+}
+
+/** Files are named relative to where the operator typed the command; npm runs scripts inside the workspace. */
+function resolveFromCaller(file: string): string {
+  const base = process.env.npm_lifecycle_event && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd()
+  return path.resolve(base, file)
+}
+
+function firstLineOfInput(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: process.stdin, terminal: false })
+    let answered = false
+    lines.once('line', (line) => {
+      answered = true
+      lines.close()
+      resolve(line.replace(/\r$/, ''))
+    })
+    lines.once('close', () => {
+      if (!answered) reject(new CommandError('no password on standard input'))
+    })
+  })
+}
+
+/** Reads a line from the terminal without echoing it. */
+function hiddenLine(prompt: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const stdin = process.stdin
+    let typed = ''
+    const finish = (error?: Error) => {
+      stdin.setRawMode(false)
+      stdin.pause()
+      stdin.off('data', onData)
+      process.stderr.write('\n')
+      if (error) reject(error)
+      else resolve(typed)
+    }
+    const onData = (chunk: Buffer) => {
+      for (const char of chunk.toString('utf8')) {
+        if (char === '\r' || char === '\n' || char === '\u0004') return finish()
+        if (char === '\u0003') return finish(new CommandError('cancelled'))
+        if (char === '\u007f' || char === '\b') typed = [...typed].slice(0, -1).join('')
+        else if (char >= ' ') typed += char
+      }
+    }
+    process.stderr.write(prompt)
+    stdin.setRawMode(true)
+    stdin.resume()
+    stdin.on('data', onData)
+  })
+}
+
+async function readPassword(): Promise<string> {
+  if (!process.stdin.isTTY) return firstLineOfInput()
+  const password = await hiddenLine('Password: ')
+  if ((await hiddenLine('Repeat it: ')) !== password) throw new CommandError('the two passwords differ')
+  return password
+}
+
+/** Reads what the command asks of the operator before the database is touched, so a mistyped password leaves nothing behind. */
+async function gatherInput(parsed: Parsed): Promise<Command> {
+  return parsed.name === 'create-account' ? { ...parsed, password: await readPassword() } : parsed
+}
+
+async function run(command: Command, database: Db): Promise<number> {
+  switch (command.name) {
+    case 'migrate':
+      console.log('The database schema is up to date.')
+      return 0
+    case 'seed':
+      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo question bank.' : 'The catalogue already has courses; nothing seeded.')
+      return 0
+    case 'import': {
+      const bar = progressBar(process.stderr, '写入题目')
+      const result = await importFile(database.db, resolveFromCaller(command.file), bar.update)
+      bar.finish()
+      if (!result.ok) {
+        console.error(problemReport(result.problems))
+        return 1
+      }
+      console.log(`导入完成。\n${summaryReport(result.summary)}`)
+      return 0
+    }
+    case 'create-account': {
+      const outcome = await createPasswordAccount(database.db, command.mobile, command.password, Date.now())
+      console.log(outcome === 'created' ? 'Account created.' : 'The account existed; its password is set.')
+      return 0
+    }
+  }
+}
+
+async function main(args: readonly string[]): Promise<number> {
+  if (args.length === 1 && (args[0] === 'help' || args[0] === '--help' || args[0] === '-h')) {
+    console.log(USAGE)
+    return 0
+  }
+  const command = await gatherInput(parseArguments(args))
+  const database = openDatabase(readConfig(process.env, repoRoot))
+  try {
+    await migrate(database)
+    return await run(command, database)
+  } finally {
+    await database.close()
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code
+  },
+  (error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${USAGE}`)
+      process.exitCode = 2
+      return
+    }
+    const known = error instanceof ConfigError || error instanceof CommandError || error instanceof FileFormatError || error instanceof AccountInputError
+    const message = error instanceof Error ? error.message : String(error)
+    console.error(known ? message : `failed: ${message}`)
+    process.exitCode = 1
+  },
+)

@@ -1,0 +1,43 @@
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { writeBank, type ProgressListener, type WriteSummary } from '../questions/writer.js'
+import { readCsv } from './csvTable.js'
+import { FileFormatError, type SourceTable } from './table.js'
+import { validateTables, type CourseLookup, type RowProblem } from './validate.js'
+import { readXlsx } from './xlsxTable.js'
+
+export type ImportResult = { ok: true; summary: WriteSummary } | { ok: false; problems: RowProblem[] }
+
+const MAX_BYTES = 50 * 1024 * 1024
+
+async function readTables(file: string): Promise<SourceTable[]> {
+  const extension = path.extname(file).toLowerCase()
+  if (extension !== '.csv' && extension !== '.xlsx') throw new FileFormatError(`只能导入 .csv 或 .xlsx 文件：${file}`)
+  let size: number
+  try {
+    size = (await fs.stat(file)).size
+  } catch {
+    throw new FileFormatError(`找不到文件：${file}`)
+  }
+  if (size > MAX_BYTES) throw new FileFormatError(`文件超过 ${MAX_BYTES / 1024 / 1024} MB，请拆分后分批导入`)
+  const bytes = await fs.readFile(file)
+  const tables = extension === '.csv' ? readCsv(bytes) : await readXlsx(bytes)
+  if (tables.length === 0) throw new FileFormatError('文件中没有任何数据')
+  return tables
+}
+
+function courseLookup(db: Kysely<Database>): CourseLookup {
+  return async (names) => {
+    const rows = await db.selectFrom('courses').select('class_name').where('class_name', 'in', names).execute()
+    return new Set(rows.map((row) => row.class_name))
+  }
+}
+
+/** Reads, checks and writes a question-bank file; with any bad row nothing is written. */
+export async function importFile(db: Kysely<Database>, file: string, onProgress?: ProgressListener): Promise<ImportResult> {
+  const validation = await validateTables(await readTables(file), courseLookup(db))
+  if (!validation.ok) return validation
+  return { ok: true, summary: await writeBank(db, validation.bank, onProgress) }
+}

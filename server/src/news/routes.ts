@@ -1,0 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { AppDeps } from '../deps.js'
+import { ok } from '../http/envelope.js'
+import { loadNewsCatalogue } from './catalogue.js'
+
+export function newsRoutes(_deps: AppDeps): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const catalogue = await loadNewsCatalogue()
+    app.get('/news/latest', async () => ok(catalogue))
+  }
+}

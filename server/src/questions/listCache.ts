@@ -1,0 +1,99 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { Clock } from '../deps.js'
+import { ok } from '../http/envelope.js'
+import { readBankVersions, type BankVersions } from './bankVersions.js'
+import { encodeForms, type EncodedForms } from './encoding.js'
+import { Lru } from './lru.js'
+import { listSubjectQuestions } from './records.js'
+
+export interface QuestionListCacheOptions {
+  /** How long a read of bank_versions stays good, in ms. */
+  versionCheckMs?: number
+  /** Subjects with questions kept at most. */
+  subjects?: number
+  /** Names without questions remembered at most (they all share one body). */
+  emptySubjects?: number
+}
+
+interface CachedList {
+  /** The subject's bank version the body was built from. */
+  version: number
+  forms: EncodedForms
+}
+
+/**
+ * The question list of each subject as ready-made response bytes. Imports run in other processes, so
+ * freshness comes from bank_versions: read at most once per interval, shared by every request of that
+ * interval; a body built from an older version is dropped.
+ */
+export class QuestionListCache {
+  private readonly versionCheckMs: number
+  private readonly filled: Lru<string, CachedList>
+  private readonly empty: Lru<string, CachedList>
+  private readonly building = new Map<string, Promise<CachedList>>()
+  private emptyForms: Promise<EncodedForms> | null = null
+  private versions: BankVersions = new Map()
+  private checkedAt = -Infinity
+  private checking: Promise<void> | null = null
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+    options: QuestionListCacheOptions = {},
+  ) {
+    this.versionCheckMs = options.versionCheckMs ?? 1000
+    this.filled = new Lru(options.subjects ?? 64)
+    this.empty = new Lru(options.emptySubjects ?? 512)
+  }
+
+  async forms(subject: string): Promise<EncodedForms> {
+    if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersions()
+    const version = this.versions.get(subject) ?? 0
+    const cached = this.filled.get(subject) ?? this.empty.get(subject)
+    if (cached && cached.version === version) return cached.forms
+    return (await this.build(subject, version)).forms
+  }
+
+  private refreshVersions(): Promise<void> {
+    this.checking ??= this.readVersions().finally(() => {
+      this.checking = null
+    })
+    return this.checking
+  }
+
+  private async readVersions(): Promise<void> {
+    const startedAt = this.clock.now()
+    this.versions = await readBankVersions(this.db)
+    this.checkedAt = startedAt
+    for (const lru of [this.filled, this.empty]) {
+      for (const [subject, cached] of lru.all()) if (cached.version !== (this.versions.get(subject) ?? 0)) lru.delete(subject)
+    }
+  }
+
+  /** One build per subject at a time; requests arriving meanwhile wait for it. */
+  private build(subject: string, version: number): Promise<CachedList> {
+    let pending = this.building.get(subject)
+    if (!pending) {
+      pending = this.compose(subject, version).finally(() => this.building.delete(subject))
+      this.building.set(subject, pending)
+    }
+    return pending
+  }
+
+  // The version comes from a read made before the questions are read, so a body is never labelled newer than it is.
+  private async compose(subject: string, version: number): Promise<CachedList> {
+    const records = await listSubjectQuestions(this.db, subject)
+    if (records.length === 0) {
+      this.emptyForms ??= encodeForms(JSON.stringify(ok([])))
+      const cached = { version, forms: await this.emptyForms }
+      this.filled.delete(subject)
+      this.empty.set(subject, cached)
+      return cached
+    }
+    const cached = { version, forms: await encodeForms(JSON.stringify(ok(records))) }
+    this.empty.delete(subject)
+    this.filled.set(subject, cached)
+    return cached
+  }
+}

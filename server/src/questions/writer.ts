@@ -1,0 +1,184 @@
+import { createHash } from 'node:crypto'
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { bumpBankVersions } from './bankVersions.js'
+
+/** A course as the writer stores it: already checked and normalised. */
+export interface BankCourse {
+  className: string
+  firstType: string
+  secondType: string
+  number: number
+  time: string
+  teacher: string
+  timeLength: string
+}
+
+/** A question as the writer stores it: already checked and normalised. */
+export interface BankQuestion {
+  course: string
+  chapter: string
+  type: string
+  stem: string
+  a: string
+  b: string
+  c: string
+  d: string
+  answer: string
+  analysis: string
+}
+
+export interface BankInput {
+  courses: BankCourse[]
+  questions: BankQuestion[]
+}
+
+export interface WriteSummary {
+  coursesAdded: number
+  coursesUpdated: number
+  questionsAdded: number
+  questionsUpdated: number
+}
+
+export type ProgressListener = (done: number, total: number) => void
+
+const BATCH = 200
+
+/** Identity of a question across imports; a JSON array keeps the parts apart whatever they contain. */
+export function naturalKey(question: Pick<BankQuestion, 'course' | 'chapter' | 'type' | 'stem'>): string {
+  return createHash('sha256')
+    .update(JSON.stringify([question.course, question.chapter, question.type, question.stem]))
+    .digest('hex')
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = []
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size))
+  return out
+}
+
+/**
+ * Where the rows of a file start: behind every row of the same group that the file leaves alone,
+ * so the file's rows keep the file's order and rows imported earlier keep theirs.
+ */
+function startBehindUntouched(existing: readonly { key: string; position: number }[], touched: ReadonlySet<string>): number {
+  let start = 0
+  for (const row of existing) if (!touched.has(row.key)) start = Math.max(start, row.position + 1)
+  return start
+}
+
+async function writeCourses(trx: Transaction<Database>, courses: readonly BankCourse[]): Promise<Pick<WriteSummary, 'coursesAdded' | 'coursesUpdated'>> {
+  if (courses.length === 0) return { coursesAdded: 0, coursesUpdated: 0 }
+  const existing = (await trx.selectFrom('courses').select(['class_name', 'position']).execute()).map((row) => ({ key: row.class_name, position: row.position }))
+  const names = new Set(courses.map((course) => course.className))
+  const start = startBehindUntouched(existing, names)
+  const updated = existing.filter((row) => names.has(row.key)).length
+
+  for (const [offset, batch] of chunks(courses, BATCH).entries()) {
+    await trx
+      .insertInto('courses')
+      .values(
+        batch.map((course, index) => ({
+          class_name: course.className,
+          first_type: course.firstType,
+          second_type: course.secondType,
+          number: course.number,
+          time: course.time,
+          teacher: course.teacher,
+          time_length: course.timeLength,
+          position: start + offset * BATCH + index,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.column('class_name').doUpdateSet((eb) => ({
+          first_type: eb.ref('excluded.first_type'),
+          second_type: eb.ref('excluded.second_type'),
+          number: eb.ref('excluded.number'),
+          time: eb.ref('excluded.time'),
+          teacher: eb.ref('excluded.teacher'),
+          time_length: eb.ref('excluded.time_length'),
+          position: eb.ref('excluded.position'),
+        })),
+      )
+      .execute()
+  }
+  return { coursesAdded: courses.length - updated, coursesUpdated: updated }
+}
+
+/** Positions per subject: each subject's questions are numbered in file order. */
+async function questionPositions(trx: Transaction<Database>, questions: readonly { course: string; key: string }[]): Promise<{ positions: number[]; updated: number }> {
+  const keys = new Set(questions.map((question) => question.key))
+  const subjects = [...new Set(questions.map((question) => question.course))]
+  const existing = await trx.selectFrom('questions').select(['course', 'natural_key', 'position']).where('course', 'in', subjects).execute()
+
+  const next = new Map<string, number>()
+  for (const subject of subjects) {
+    const rows = existing.filter((row) => row.course === subject).map((row) => ({ key: row.natural_key, position: row.position }))
+    next.set(subject, startBehindUntouched(rows, keys))
+  }
+  const positions = questions.map((question) => {
+    const position = next.get(question.course)!
+    next.set(question.course, position + 1)
+    return position
+  })
+  return { positions, updated: existing.filter((row) => keys.has(row.natural_key)).length }
+}
+
+async function writeQuestions(
+  trx: Transaction<Database>,
+  questions: readonly BankQuestion[],
+  onProgress?: ProgressListener,
+): Promise<Pick<WriteSummary, 'questionsAdded' | 'questionsUpdated'>> {
+  if (questions.length === 0) return { questionsAdded: 0, questionsUpdated: 0 }
+  const keyed = questions.map((question) => ({ ...question, key: naturalKey(question) }))
+  const { positions, updated } = await questionPositions(trx, keyed)
+
+  let done = 0
+  for (const batch of chunks(keyed.map((question, index) => ({ question, position: positions[index] })), BATCH)) {
+    await trx
+      .insertInto('questions')
+      .values(
+        batch.map(({ question, position }) => ({
+          course: question.course,
+          chapter: question.chapter,
+          question_type: question.type,
+          question: question.stem,
+          a: question.a,
+          b: question.b,
+          c: question.c,
+          d: question.d,
+          answer: question.answer,
+          analysis: question.analysis,
+          natural_key: question.key,
+          position,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.column('natural_key').doUpdateSet((eb) => ({
+          a: eb.ref('excluded.a'),
+          b: eb.ref('excluded.b'),
+          c: eb.ref('excluded.c'),
+          d: eb.ref('excluded.d'),
+          answer: eb.ref('excluded.answer'),
+          analysis: eb.ref('excluded.analysis'),
+          position: eb.ref('excluded.position'),
+        })),
+      )
+      .execute()
+    done += batch.length
+    onProgress?.(done, keyed.length)
+  }
+  await bumpBankVersions(trx, new Set(questions.map((question) => question.course)))
+  return { questionsAdded: keyed.length - updated, questionsUpdated: updated }
+}
+
+/**
+ * Writes checked courses and questions in one transaction: courses are matched by name, questions by
+ * their natural key, so importing the same file again updates rows instead of adding them.
+ */
+export async function writeBank(db: Kysely<Database>, bank: BankInput, onProgress?: ProgressListener): Promise<WriteSummary> {
+  return db.transaction().execute(async (trx) => ({
+    ...(await writeCourses(trx, bank.courses)),
+    ...(await writeQuestions(trx, bank.questions, onProgress)),
+  }))
+}

@@ -1,0 +1,56 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { checkCourse } from '../import/courseRules.js'
+import { checkQuestion } from '../import/questionRules.js'
+import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
+import advancedMath1 from './bank/advanced-math-1.js'
+import advancedMath2 from './bank/advanced-math-2.js'
+import chinese from './bank/chinese.js'
+import collegeChinese from './bank/college-chinese.js'
+import english from './bank/english.js'
+import englishUpgrade from './bank/english-upgrade.js'
+import mathematics from './bank/mathematics.js'
+import politics from './bank/politics.js'
+import type { SeedSubject } from './bank/types.js'
+
+/** The demo subjects in catalogue order: the upgrade-to-bachelor subjects first, then the entrance subjects. */
+export const DEMO_SUBJECTS: readonly SeedSubject[] = [
+  politics,
+  englishUpgrade,
+  collegeChinese,
+  advancedMath1,
+  advancedMath2,
+  chinese,
+  mathematics,
+  english,
+]
+
+/** The demo content as the importer would bring it in: every record passes the importer's own checks. */
+export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): BankInput {
+  const bank: BankInput = { courses: [], questions: [] }
+  const faults: string[] = []
+  const keys = new Set<string>()
+  for (const { course, questions } of subjects) {
+    const checkedCourse = checkCourse({ ...course, number: String(course.number), time: String(course.time), timeLength: String(course.timeLength) })
+    if (checkedCourse.ok) bank.courses.push(checkedCourse.value)
+    else faults.push(`${course.className}: ${checkedCourse.reasons.join('；')}`)
+    questions.forEach((question, index) => {
+      const checked = checkQuestion({ ...question, subject: course.className })
+      if (checked.ok && keys.has(naturalKey(checked.value))) faults.push(`${course.className} #${index + 1}: repeats an earlier question`)
+      else if (checked.ok) {
+        keys.add(naturalKey(checked.value))
+        bank.questions.push(checked.value)
+      } else faults.push(`${course.className} #${index + 1}: ${checked.reasons.join('；')}`)
+    })
+  }
+  if (faults.length > 0) throw new Error(`the demo bank has faults:\n${faults.join('\n')}`)
+  return bank
+}
+
+/** Writes the demo bank into an empty catalogue; true when it did. */
+export async function seedDemoContent(db: Kysely<Database>): Promise<boolean> {
+  const any = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst()
+  if (any) return false
+  await writeBank(db, demoBank())
+  return true
+}

@@ -1,0 +1,73 @@
+import { Writable } from 'node:stream'
+import pino from 'pino'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp, REDACTED } from '../src/app.js'
+import type { Db } from '../src/db/database.js'
+import { createPasswordAccount } from '../src/users/accounts.js'
+import { capturingSms, DIALECTS, freshDatabase, manualClock, nextMobile, useTestApp } from './helpers.js'
+
+const json = { 'content-type': 'application/json' }
+
+describe.each(DIALECTS)('envelope for malformed requests (%s)', (dialect) => {
+  const t = useTestApp(dialect)
+
+  const FORMAT = [400, '请求格式有误'] as const
+  const PARAMETERS = [400, '请求参数有误'] as const
+  it.each<[string, InjectOptions, readonly [number, string]]>([
+    ['broken JSON', { method: 'POST', url: '/api/sms/send', headers: json, payload: '{"mobile": "139' }, FORMAT],
+    ['a JSON list instead of a record', { method: 'POST', url: '/api/sms/send', headers: json, payload: '[]' }, PARAMETERS],
+    ['a JSON text instead of a record', { method: 'POST', url: '/api/auth/login', headers: json, payload: '"13912345678"' }, PARAMETERS],
+    ['a missing field', { method: 'POST', url: '/api/auth/smsLogin', payload: { mobile: '13912345678', smsCode: '123456' } }, PARAMETERS],
+    ['a record where text belongs', { method: 'POST', url: '/api/sms/send', payload: { mobile: { $ne: '' } } }, PARAMETERS],
+    ['a list where text belongs', { method: 'POST', url: '/api/auth/login', payload: { mobile: ['139', '123'], password: 'x' } }, PARAMETERS],
+    ['an overlong field', { method: 'POST', url: '/api/auth/smsLogin', payload: { mobile: '1'.repeat(33), smsCode: '', smsId: '' } }, PARAMETERS],
+    ['a body over 64 KB', { method: 'POST', url: '/api/sms/send', payload: { mobile: '1'.repeat(65 * 1024) } }, [413, '请求内容过大']],
+    ['a form body', { method: 'POST', url: '/api/sms/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mobile=1' }, [415, '请求格式不受支持']],
+    ['an unknown POST path', { method: 'POST', url: '/api/sms/receive', payload: {} }, [404, '请求的接口不存在']],
+    ['an unknown GET path', { method: 'GET', url: '/api/nothing/here?x=1' }, [404, '请求的接口不存在']],
+  ])('answers %s with the envelope and HTTP 200', async (_case, request, [code, message]) => {
+    const response = await t.app.inject(request)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code, message, data: null, resultCode: String(code) })
+  })
+})
+
+describe('the log', () => {
+  let lines = ''
+  let database: Db
+  let app: FastifyInstance
+  const sms = capturingSms()
+
+  beforeAll(async () => {
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines += String(chunk)
+        done()
+      },
+    })
+    const logger = pino({ level: 'trace', redact: { paths: REDACTED, censor: '[redacted]' } }, sink)
+    database = await freshDatabase('sqlite')
+    app = await buildApp({ db: database.db, dialect: 'sqlite', sms, clock: manualClock() }, { logger })
+  })
+  afterAll(async () => {
+    await app.close()
+    await database.close()
+  })
+
+  it('never holds a code, a token or a password', async () => {
+    const mobile = nextMobile()
+    const password = 'log-me-not-42'
+    await createPasswordAccount(database.db, mobile, password, Date.now())
+    const smsId = (await app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile } })).json().data
+    const code = sms.last(mobile)
+    const smsToken = (await app.inject({ method: 'POST', url: '/api/auth/smsLogin', payload: { mobile, smsCode: code, smsId } })).json().data.token
+    const passwordToken = (await app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password } })).json().data.token
+    await app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization: `Bearer ${smsToken}` } })
+
+    expect(lines).toContain('/api/auth/login')
+    for (const secret of [smsToken, passwordToken, password]) expect(lines).not.toContain(secret)
+    // Six digits may occur inside times and ids; the code must not stand on its own.
+    expect(lines).not.toMatch(new RegExp(`(?<![\\d.])${code}(?!\\d)`))
+  })
+})
