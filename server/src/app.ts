@@ -73,9 +73,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       index: ['index.html'],
       cacheControl: false,
       // Built assets carry their hash in the name and never change; everything else is revalidated.
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-        res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.

@@ -102,8 +102,8 @@ export function nextMobile(): string {
   return `139${String(Date.now() % 1e4).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`
 }
 
-/** Signs a new learner in through the SMS login and returns the bearer header for inject. */
-export async function signIn(context: TestContext, mobile = nextMobile(), remoteAddress = '10.0.0.1'): Promise<{ authorization: string; mobile: string }> {
+/** Signs a new learner in through the SMS login and returns the bearer header for inject; each call comes from its own address. */
+export async function signIn(context: TestContext, mobile = nextMobile(), remoteAddress = `10.1.${Math.floor(mobileCounter / 250)}.${mobileCounter % 250}`): Promise<{ authorization: string; mobile: string }> {
   const send = await context.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress })
   const smsId = send.json().data
   const login = await context.app.inject({
