@@ -10,6 +10,7 @@ import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
 import { seedDemoContent } from './seed/seed.js'
 import { AccountInputError, createPasswordAccount } from './users/accounts.js'
+import { normaliseMobile } from './users/mobile.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -102,7 +103,9 @@ async function readPassword(): Promise<string> {
 
 /** Reads what the command asks of the operator before the database is touched, so a mistyped password leaves nothing behind. */
 async function gatherInput(parsed: Parsed): Promise<Command> {
-  return parsed.name === 'create-account' ? { ...parsed, password: await readPassword() } : parsed
+  if (parsed.name !== 'create-account') return parsed
+  if (!normaliseMobile(parsed.mobile)) throw new UsageError(`"${parsed.mobile}" is not a mainland mobile number`)
+  return { ...parsed, password: await readPassword() }
 }
 
 async function run(command: Command, database: Db): Promise<number> {

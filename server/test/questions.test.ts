@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import type { KyselyPlugin, RootOperationNode, SelectQueryNode, TableNode } from 'kysely'
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, SelectQueryNode, TableNode } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { importFile } from '../src/import/importFile.js'
 import { QuestionListCache } from '../src/questions/listCache.js'
@@ -118,12 +118,12 @@ describe.each(DIALECTS)('question list (%s)', (dialect) => {
 function readCounter(table: string): KyselyPlugin & { count: number } {
   const counter = {
     count: 0,
-    transformQuery({ node }: { node: RootOperationNode }) {
+    transformQuery({ node }: PluginTransformQueryArgs) {
       const from = (node as SelectQueryNode).from?.froms?.[0] as TableNode | undefined
       if (node.kind === 'SelectQueryNode' && from?.table.identifier.name === table) counter.count += 1
       return node
     },
-    async transformResult({ result }: { result: never }) {
+    async transformResult({ result }: PluginTransformResultArgs) {
       return result
     },
   }

@@ -27,7 +27,7 @@ function encodeMember(key: string, value: unknown, out: string[]): void {
 }
 
 /** Encodes a record as a query string: absent members left out, nested records and lists in bracket notation. */
-export function encodeQuery(record: Record<string, unknown>): string {
+export function encodeQuery(record: object): string {
   const out: string[] = []
   for (const [key, value] of Object.entries(record)) encodeMember(key, value, out)
   return out.join('&')

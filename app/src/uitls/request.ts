@@ -16,7 +16,7 @@ export interface Envelope<T = unknown> {
 export interface RequestOptions {
   method?: string
   url?: string
-  data?: Record<string, unknown>
+  data?: object
   header?: Record<string, string>
   timeout?: number
 }
@@ -71,10 +71,10 @@ async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   return envelope
 }
 
-export function get<T = unknown>(path: string, params?: Record<string, unknown>, options: RequestOptions = {}) {
+export function get<T = unknown>(path: string, params?: object, options: RequestOptions = {}) {
   return send<T>({ method: 'GET', url: path, data: params, ...options })
 }
 
-export function post<T = unknown>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}) {
+export function post<T = unknown>(path: string, body?: object, options: RequestOptions = {}) {
   return send<T>({ method: 'POST', url: path, data: body, ...options })
 }

@@ -15,7 +15,7 @@ const MAX_ID = 2_147_483_647
 const QUESTION_MISSING = new Refusal(404, '题目不存在')
 const COLLECTION_MISSING = new Refusal(404, '收藏不存在')
 
-export function parseId(value: number | string): number | null {
+function parseId(value: number | string): number | null {
   const id = Number(value)
   return Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID ? id : null
 }

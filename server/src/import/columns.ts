@@ -9,7 +9,7 @@ interface ColumnSet<C extends string> {
   required: readonly C[]
 }
 
-export const QUESTION_COLUMNS: ColumnSet<QuestionColumn> = {
+const QUESTION_COLUMNS: ColumnSet<QuestionColumn> = {
   names: {
     subject: ['subject', '科目'],
     chapter: ['chapter', '章节'],
@@ -25,7 +25,7 @@ export const QUESTION_COLUMNS: ColumnSet<QuestionColumn> = {
   required: ['subject', 'chapter', 'type', 'stem', 'answer'],
 }
 
-export const COURSE_COLUMNS: ColumnSet<CourseColumn> = {
+const COURSE_COLUMNS: ColumnSet<CourseColumn> = {
   names: {
     className: ['className', '课程名称'],
     firstType: ['firstType', '一级分类'],

@@ -42,7 +42,7 @@ const TRUE_WORDS = new Set(['正确', '对', '√', '✓', '✔', 'T', 'TRUE', '
 const FALSE_WORDS = new Set(['错误', '错', '×', '✗', '✘', 'F', 'FALSE', '否'])
 
 /** The text that the app reads as "no answer" or "no analysis". */
-export const NONE = 'undefined'
+const NONE = 'undefined'
 
 function normaliseType(type: string): string {
   const base = type.endsWith('题') ? type.slice(0, -1) : type

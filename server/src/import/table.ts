@@ -18,7 +18,7 @@ export interface SourceTable {
 /** A file that cannot be read as a table at all (as opposed to bad rows). */
 export class FileFormatError extends Error {}
 
-export function isBlank(cells: readonly string[]): boolean {
+function isBlank(cells: readonly string[]): boolean {
   return cells.every((cell) => cell.trim() === '')
 }
 

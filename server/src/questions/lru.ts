@@ -27,8 +27,4 @@ export class Lru<K, V> {
   all(): [K, V][] {
     return [...this.entries]
   }
-
-  get size(): number {
-    return this.entries.size
-  }
 }

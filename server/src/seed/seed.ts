@@ -14,7 +14,7 @@ import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
 /** The demo subjects in catalogue order: the upgrade-to-bachelor subjects first, then the entrance subjects. */
-export const DEMO_SUBJECTS: readonly SeedSubject[] = [
+const DEMO_SUBJECTS: readonly SeedSubject[] = [
   politics,
   englishUpgrade,
   collegeChinese,
@@ -26,11 +26,11 @@ export const DEMO_SUBJECTS: readonly SeedSubject[] = [
 ]
 
 /** The demo content as the importer would bring it in: every record passes the importer's own checks. */
-export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): BankInput {
+function demoBank(): BankInput {
   const bank: BankInput = { courses: [], questions: [] }
   const faults: string[] = []
   const keys = new Set<string>()
-  for (const { course, questions } of subjects) {
+  for (const { course, questions } of DEMO_SUBJECTS) {
     const checkedCourse = checkCourse({ ...course, number: String(course.number), time: String(course.time), timeLength: String(course.timeLength) })
     if (checkedCourse.ok) bank.courses.push(checkedCourse.value)
     else faults.push(`${course.className}: ${checkedCourse.reasons.join('；')}`)

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import sendMessages from '@/components/sendMessages.vue'
+import { hideToast, toast, toastLoading } from '@/platform/ui'
+import { logDiagnostic } from '@/platform/log'
+import { fakeBackend, flushPromises, mountWithApp, type FakeBackend } from './harness'
+
+vi.mock('@/platform/ui')
+vi.mock('@/platform/log')
+
+let backend: FakeBackend
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  backend = fakeBackend()
+  backend.on('/sms/send', { data: 'sms-42' })
+})
+
+afterEach(() => vi.useRealTimers())
+
+function mountSender(mobile: string) {
+  const { wrapper } = mountWithApp(sendMessages, { mobile })
+  const button = wrapper.find('button')
+  return {
+    sender: wrapper.findComponent(sendMessages),
+    label: () => button.text(),
+    disabled: () => button.attributes('disabled') !== undefined,
+    tap: async () => {
+      await button.trigger('click')
+      await flushPromises()
+    },
+  }
+}
+
+describe('sendMessages: the number', () => {
+  it.each([
+    ['empty', '', '请输入手机号码'],
+    ['ten digits', '1391234567', '请输入正确的手机号'],
+    ['written with spaces', '139 1234 5678', '请输入正确的手机号'],
+  ])('%s: a toast and no request', async (_label, mobile, message) => {
+    const { tap, label } = mountSender(mobile)
+    await tap()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(toastLoading).not.toHaveBeenCalled()
+    expect(backend.calls).toHaveLength(0)
+    expect(label()).toBe('发送短信')
+  })
+
+  it('a +86 number is sent exactly as typed', async () => {
+    const { tap } = mountSender('+8613912345678')
+    await tap()
+    expect(backend.calls.map((call) => call.body)).toEqual([{ mobile: '+8613912345678' }])
+  })
+})
+
+describe('sendMessages: a successful send', () => {
+  it('reports the identifier and counts down for exactly 60 seconds, ignoring taps meanwhile', async () => {
+    const { tap, label, disabled, sender } = mountSender('13912345678')
+    await tap()
+    expect(toastLoading).toHaveBeenCalledWith('正在发送短信')
+    expect(hideToast).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('发送成功')
+    expect(sender.emitted('getCode')).toEqual([['sms-42']])
+    expect(label()).toBe('60秒重发')
+    expect(disabled()).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label()).toBe('59秒重发')
+    await tap()
+    expect(backend.calls).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(label()).toBe('1秒重发')
+    expect(disabled()).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(label()).toBe('1秒重发')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(label()).toBe('发送短信')
+    expect(disabled()).toBe(false)
+
+    await tap()
+    expect(backend.calls).toHaveLength(2)
+    expect(label()).toBe('60秒重发')
+  })
+})
+
+describe('sendMessages: a failed send leaves it ready', () => {
+  it('a refusal: the failure toast, no event, a new tap sends at once', async () => {
+    backend.on('/sms/send', { code: 429, message: '发送过于频繁，请稍后再试' })
+    const { tap, label, disabled, sender } = mountSender('13912345678')
+    await tap()
+    expect(toast).toHaveBeenCalledWith('发送失败，请稍后重试')
+    expect(sender.emitted('getCode')).toBeUndefined()
+    expect(label()).toBe('发送短信')
+    expect(disabled()).toBe(false)
+    await tap()
+    expect(backend.calls).toHaveLength(2)
+  })
+
+  it('no answer at all: the loading toast closes, the failure is logged, the button stays ready', async () => {
+    backend.on('/sms/send', 'unreachable')
+    const { tap, label, disabled } = mountSender('13912345678')
+    await tap()
+    expect(hideToast).toHaveBeenCalled()
+    expect(vi.mocked(hideToast).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(toastLoading).mock.invocationCallOrder[0])
+    expect(logDiagnostic).toHaveBeenCalledWith('the SMS code could not be requested', expect.any(Error))
+    expect(toast).toHaveBeenCalledWith('发送失败，请稍后重试')
+    expect(label()).toBe('发送短信')
+    expect(disabled()).toBe(false)
+  })
+})
