@@ -8,6 +8,10 @@ import { createNavigator, memoryHistory, NAVIGATOR_KEY, setActiveNavigator, type
 import { tabBar } from '@/manifest'
 import { pages } from '@/pages'
 
+// Real clocks, taken before any test fakes the timers: waiting for module loads must not depend on them.
+const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now.bind(Date)
+
 export interface Reply {
   code?: number
   message?: string
@@ -64,11 +68,25 @@ export async function openPage(url: string, options: { token?: string; pageList?
   setActiveNavigator(navigator)
   navigator.start('/pages/common/blank')
   const wrapper = mount(AppFrame, { global: { plugins: [pinia], provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
+  // The launch page decides first (login or home); only then is the page opened above it.
+  await until(() => navigator.stack.some((page) => page.mounted))
   await flushPromises()
-  if (navigator.isTabPath(url.split('?')[0])) navigator.switchTab(url)
-  else if (navigator.top.value?.def.path !== url.split('?')[0]) navigator.push(url)
+  const path = url.split('?')[0]
+  if (navigator.isTabPath(path)) navigator.switchTab(url)
+  else if (navigator.top.value?.def.path !== path) navigator.push(url)
+  await until(() => navigator.top.value?.def.path === path && navigator.top.value.mounted)
   await flushPromises()
   return { wrapper, navigator, history }
+}
+
+/** Waits until a condition holds: a page's first load transforms its modules, which can take seconds on a cold run. */
+export async function until(condition: () => boolean | undefined, timeoutMs = 20_000): Promise<void> {
+  const deadline = realNow() + timeoutMs
+  while (!condition()) {
+    if (realNow() > deadline) throw new Error('condition not met in time')
+    await new Promise((resolve) => realSetTimeout(resolve, 5))
+    await flushPromises()
+  }
 }
 
 /** Mounts a component with its own navigator (for components that navigate) and Pinia. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator, memoryHistory, setActiveNavigator, type PageDef } from '@/framework'
 import { tabBar } from '@/manifest'
-import { mix_jumpUrl, mix_monileExp } from '@/mix'
+import { mix_jumpUrl, mix_monileExp, type JumpParams } from '@/mix'
 import { toast } from '@/platform/ui'
 import { logDiagnostic } from '@/platform/log'
 
@@ -33,7 +33,7 @@ describe('mix_jumpUrl', () => {
     ['texts and numbers, percent-encoded', { id: 1, title: '在线 答疑&' }, '/pages/home/News?id=1&title=%E5%9C%A8%E7%BA%BF%20%E7%AD%94%E7%96%91%26'],
     ['absent members left out', { id: 2, poster: undefined }, '/pages/home/News?id=2'],
     ['nested records and lists in brackets', { a: { b: 1 }, l: ['x', 'y'] }, '/pages/home/News?a%5Bb%5D=1&l%5B0%5D=x&l%5B1%5D=y'],
-  ])('pushes a non-tab page with %s', (_label, params, url) => {
+  ] as [string, JumpParams, string][])('pushes a non-tab page with %s', (_label, params, url) => {
     const { navigator, push } = start()
     mix_jumpUrl('/pages/home/News', params)
     expect(push).toHaveBeenCalledWith(url)

@@ -1,5 +1,17 @@
-import { test as base, expect, type Page } from '@playwright/test'
-import { startServer, type RunningServer } from './server'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { startServer, type RunningServer } from './server.js'
+
+export const ROUTES = {
+  login: '/pages/common/Login',
+  home: '/pages/home/home',
+  project: '/pages/project/project',
+  practice: '/pages/practice/practice',
+  user: '/pages/user/user',
+  setting: '/pages/user/Setting',
+  subject: '/pages/practice/info',
+  workProblem: '/pages/practice/common/WorkProblem',
+  subjectCollection: '/pages/practice/subjectCollection',
+} as const
 
 let mobileSeq = 0
 /** A fresh mobile number per call, unique across workers. */
@@ -9,8 +21,9 @@ export function freshMobile(): string {
   return `137${String(worker).padStart(2, '0')}${String(Date.now() % 1e4).padStart(4, '0')}${String(mobileSeq).padStart(2, '0')}`
 }
 
-export const test = base.extend<{ app: Page }, { server: RunningServer }>({
+export const test = base.extend<object, { server: RunningServer }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture names from the pattern
     async ({}, use) => {
       const server = await startServer()
       await use(server)
@@ -21,19 +34,40 @@ export const test = base.extend<{ app: Page }, { server: RunningServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url)
   },
-  app: async ({ page }, use) => {
-    await use(page)
-  },
 })
 
-/** Signs in through the phone tab of the login page, as a learner does. */
+/** The page of the stack that is on screen (every live page stays in the DOM, only the top one shows). */
+export function onScreen(page: Page, route: string): Locator {
+  return page.locator(`section.fw-page[data-route="${route}"]`).filter({ visible: true })
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.locator('nav.fw-tab-bar').getByRole('tab', { name: label, exact: true })
+}
+
+/** The title bar text of the page on screen. */
+export function titleOf(page: Page, route: string): Locator {
+  return onScreen(page, route).locator('.fw-title-bar .van-nav-bar__title')
+}
+
+/** Waits for the modal dialog with this text and confirms it. */
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** Signs in through the phone tab of the login page, as a learner does, and waits for the home tab. */
 export async function signInBySms(page: Page, server: RunningServer, mobile = freshMobile()): Promise<string> {
-  await page.getByPlaceholder('输入手机号').fill(mobile)
-  await page.getByText('发送短信').click()
-  await expect(page.getByText(/^\d+秒重发$/)).toBeVisible()
-  await page.getByPlaceholder('输入验证码').fill(server.codeFor(mobile))
-  await page.locator('.login-protocol').getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录' }).click()
+  const login = onScreen(page, ROUTES.login)
+  await login.getByPlaceholder('输入手机号').fill(mobile)
+  await login.getByRole('button', { name: '发送短信' }).click()
+  await expect(login.getByRole('button', { name: /^\d+秒重发$/ })).toBeDisabled()
+  await login.getByPlaceholder('输入验证码').fill(server.codeFor(mobile))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(onScreen(page, ROUTES.home)).toBeVisible()
   return mobile
 }
 

@@ -3,44 +3,73 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
 import { buildApp } from '../../server/src/app.js'
 import { openSqlite } from '../../server/src/db/database.js'
 import { migrate } from '../../server/src/db/migrate.js'
+import type { Database } from '../../server/src/db/schema.js'
 import { seedDemoContent } from '../../server/src/seed/seed.js'
-import { systemClock } from '../../server/src/deps.js'
+import type { Clock } from '../../server/src/deps.js'
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+export const appDist = path.join(repoRoot, 'app/dist')
 
 export interface RunningServer {
   url: string
-  /** The SMS codes the server sent, newest last. */
+  /** The newest SMS code the server sent to the number (as typed, with or without +86/0086). */
   codeFor(mobile: string): string
+  /** Moves the server's clock forward, e.g. past the one-SMS-per-minute limit of a number. */
+  advanceClock(ms: number): void
+  /** Id of the account of the number, or null when there is none. */
+  accountId(mobile: string): Promise<number | null>
   close(): Promise<void>
 }
 
+export interface ServerOptions {
+  /** Fills the fresh database; the demo content by default. */
+  seed?: (db: Kysely<Database>) => Promise<unknown>
+}
+
+/** Real time plus an offset the test controls. */
+function steppableClock(): Clock & { advance(ms: number): void } {
+  let offset = 0
+  return {
+    now: () => Date.now() + offset,
+    advance(ms) {
+      offset += ms
+    },
+  }
+}
+
+const bareNumber = (mobile: string) => mobile.replace(/^(\+|00)86/, '')
+
 /** A real server on a temp database, serving the built app, with an SMS provider the test can read. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error(`no built app in ${appDist}: run npm run build -w app first`)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'))
   const database = openSqlite(path.join(dir, 'kestrova.sqlite'))
   await migrate(database)
-  await seedDemoContent(database.db)
+  await (options.seed ?? seedDemoContent)(database.db)
   const sent: { mobile: string; code: string }[] = []
   const sms = {
     async send(mobile: string, code: string) {
       sent.push({ mobile, code })
     },
   }
-  const app: FastifyInstance = await buildApp(
-    { db: database.db, dialect: database.dialect, sms, clock: systemClock },
-    { appDist: path.join(repoRoot, 'app/dist') },
-  )
+  const clock = steppableClock()
+  const app: FastifyInstance = await buildApp({ db: database.db, dialect: database.dialect, sms, clock }, { appDist })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
     codeFor(mobile) {
-      const hit = [...sent].reverse().find((entry) => entry.mobile === mobile.replace(/^(\+|00)86/, ''))
+      const hit = [...sent].reverse().find((entry) => entry.mobile === bareNumber(mobile))
       if (!hit) throw new Error(`no SMS sent to ${mobile}`)
       return hit.code
+    },
+    advanceClock: (ms) => clock.advance(ms),
+    async accountId(mobile) {
+      const row = await database.db.selectFrom('users').select('id').where('mobile', '=', bareNumber(mobile)).executeTakeFirst()
+      return row?.id ?? null
     },
     async close() {
       await app.close()

@@ -202,6 +202,11 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
 
     pageMounted,
 
+    /** The element that scrolls the page, for pageScrollTo. */
+    attachScroller(page: PageInstance, element: HTMLElement | null): void {
+      page.scrollElement = element
+    },
+
     loaded(page: PageInstance): void {
       run(page, 'load', page.query)
     },

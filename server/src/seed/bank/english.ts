@@ -26,7 +26,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（字母 a）读音与其他三个不同的单词（　）',
       a: 'c<b>a</b>ke',
       b: 'n<b>a</b>me',
       c: 'pl<b>a</b>ne',
@@ -37,7 +37,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（字母组合 ea）读音与其他三个不同的单词（　）',
       a: 'm<b>ea</b>t',
       b: 'h<b>ea</b>d',
       c: 'br<b>ea</b>d',
@@ -48,7 +48,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（字母组合 oo）读音与其他三个不同的单词（　）',
       a: 'b<b>oo</b>k',
       b: 'f<b>oo</b>d',
       c: 'l<b>oo</b>k',
@@ -59,7 +59,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（字母组合 th）读音与其他三个不同的单词（　）',
       a: '<b>th</b>ink',
       b: '<b>th</b>ank',
       c: '<b>th</b>is',
@@ -70,7 +70,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（词尾 -ed）读音与其他三个不同的单词（　）',
       a: 'help<b>ed</b>',
       b: 'need<b>ed</b>',
       c: 'watch<b>ed</b>',
@@ -117,7 +117,7 @@ const english: SeedSubject = {
     {
       chapter: PHONETICS,
       type: '单选',
-      stem: '找出加粗部分读音与其他三个不同的单词（　）',
+      stem: '找出加粗部分（复数词尾）读音与其他三个不同的单词（　）',
       a: 'box<b>es</b>',
       b: 'book<b>s</b>',
       c: 'map<b>s</b>',
