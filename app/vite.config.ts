@@ -3,13 +3,15 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { precompress } from './build/precompress'
+import { precompress } from './build/precompress.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are imported on demand, styles included, so each page chunk carries only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    iconFontFile(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

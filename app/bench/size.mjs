@@ -40,5 +40,10 @@ function measure(label, keys) {
 const entry = ['index.html', 'src/pages/common/blank.vue']
 const login = measure('login page', [...entry, 'src/pages/common/Login.vue'])
 measure('home tab', [...entry, 'src/pages/home/home.vue'])
+const fontDir = path.join(dist, 'static', 'fonts')
+for (const font of fs.existsSync(fontDir) ? fs.readdirSync(fontDir) : []) {
+  const size = fs.statSync(path.join(fontDir, font)).size
+  console.log(`icon font    ${font}: ${(size / 1024).toFixed(1)} KB (woff2, fetched in parallel, not counted above)`)
+}
 const budget = 100 * 1024
 console.log(`login page budget 100 KB: ${login <= budget ? 'met' : 'exceeded'} (${((login / budget) * 100).toFixed(0)} % of it)`)

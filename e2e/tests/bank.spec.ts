@@ -52,14 +52,17 @@ async function findSingleChoice(page: Page, work: Locator): Promise<number | nul
 }
 
 test('chapter practice: answer a single choice, jump, collect, and reopen it from the subject collection', async ({ page, server, request }) => {
-  const [subject] = await listCourses(request)
+  const courses = await listCourses(request)
+  const [subject] = courses
   const chapters = await chapterCounts(request, subject.className)
   const [chapter] = [...chapters].sort((one, other) => other[1] - one[1])[0]
 
   await page.goto('/')
   await signInBySms(page, server)
   await tab(page, '题库').click()
-  await onScreen(page, ROUTES.practice).getByRole('heading', { name: subject.className, exact: true }).click()
+  const subjects = onScreen(page, ROUTES.practice)
+  await expect(subjects.getByRole('heading')).toHaveText(courses.map((course) => course.className))
+  await subjects.getByRole('heading', { name: subject.className, exact: true }).click()
 
   const overview = onScreen(page, ROUTES.subject)
   await expect(titleOf(page, ROUTES.subject)).toHaveText(subject.className)
@@ -85,6 +88,7 @@ test('chapter practice: answer a single choice, jump, collect, and reopen it fro
   await jumpTo(page, work, target, CHAPTER_SET_SIZE)
   const stem = (await slide(work, target).locator('.question-card__question').innerText()).trim()
 
+  await expect(work.locator('.footer-bar__collect .van-icon-star-o')).toBeVisible()
   await work.getByText('收藏', { exact: true }).click()
   await expect(page.getByText('收藏成功', { exact: true })).toBeVisible()
   await expect(work.locator('.footer-bar__collect .van-icon-star')).toBeVisible()

@@ -1,0 +1,117 @@
+// Chapter practice on a phone-class CPU: how long after the question list has arrived the first card is
+// on screen, for a subject of 2,000 questions against one of 50, measured side by side in one run.
+// Run from the repository root with `npm run bench:practice`.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, devices } from '@playwright/test'
+import { chromiumPath } from '../support/chromium.ts'
+import { appDist, repoRoot, startServer } from '../support/server.ts'
+import { writeBank } from '../../server/src/questions/writer.ts'
+import { chapterName, generatedBank } from './generatedBank.ts'
+import { readCardTiming, watchFirstCard } from './cardTiming.ts'
+
+const SUBJECTS = [
+  { name: '基准大科目', questions: 2000, chapters: 20 },
+  { name: '基准小科目', questions: 50, chapters: 5 },
+]
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+const GOAL_MS = 500
+const MOBILE = '13700000001'
+const CARD_TIMEOUT_MS = 60_000
+
+function fail(message) {
+  console.error(message)
+  process.exit(1)
+}
+
+if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+  console.log('app/dist is missing: building the app …')
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' })
+  if (build.status !== 0) fail('the app build failed')
+}
+
+async function api(server, route, body) {
+  const response = await fetch(`${server.url}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const envelope = await response.json()
+  if (envelope.code !== 200) fail(`${route} was refused: ${envelope.message}`)
+  return envelope.data
+}
+
+async function signIn(server) {
+  const smsId = await api(server, '/sms/send', { mobile: MOBILE })
+  const { token } = await api(server, '/auth/smsLogin', { mobile: MOBILE, smsCode: server.codeFor(MOBILE), smsId })
+  return token
+}
+
+/** One cold opening of the chapter page in a fresh browser context. */
+async function measure(browser, server, token, subject) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url })
+  try {
+    await context.addInitScript((value) => localStorage.setItem('token', value), token)
+    await context.addInitScript(watchFirstCard)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const query = new URLSearchParams({ name: chapterName(0), subject: subject.name })
+    await page.goto(`/pages/practice/common/WorkProblem?${query}`)
+    return await readCardTiming(page, CARD_TIMEOUT_MS)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((one, other) => one - other)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+const ms = (value) => `${value.toFixed(0).padStart(6)} ms`
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
+
+const server = await startServer({ seed: (db) => writeBank(db, generatedBank(SUBJECTS)) })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const token = await signIn(server)
+  console.log(`chapter practice, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs per subject (plus one warm-up each, not counted)\n`)
+  const results = new Map(SUBJECTS.map((subject) => [subject.name, []]))
+  for (const subject of SUBJECTS) await measure(browser, server, token, subject)
+  // Interleaved, so that a slow moment of the machine hits both subjects alike.
+  for (let run = 1; run <= RUNS; run += 1) {
+    for (const subject of SUBJECTS) {
+      const timing = await measure(browser, server, token, subject)
+      results.get(subject.name).push(timing)
+      console.log(
+        `run ${run}  ${subject.name} (${String(subject.questions).padStart(4)} questions)  answers arrived ${ms(timing.responseEnd)}` +
+          `  first card ${ms(timing.cardShown)}  after the answers ${ms(timing.cardShown - timing.responseEnd)}`,
+      )
+    }
+  }
+
+  console.log('\nmedians')
+  const summary = SUBJECTS.map((subject) => {
+    const timings = results.get(subject.name)
+    const after = median(timings.map((timing) => timing.cardShown - timing.responseEnd))
+    const last = timings[timings.length - 1]
+    console.log(
+      `  ${subject.name} (${String(subject.questions).padStart(4)} questions, ${kb(last.encodedBytes)} sent / ${kb(last.decodedBytes)} JSON)` +
+        `  answers arrived ${ms(median(timings.map((timing) => timing.responseEnd)))}` +
+        `  first card ${ms(median(timings.map((timing) => timing.cardShown)))}  after the answers ${ms(after)}`,
+    )
+    return after
+  })
+  const [large, small] = summary
+  console.log(`\nratio ${SUBJECTS[0].questions} : ${SUBJECTS[1].questions} questions, first card after the answers: ${(large / small).toFixed(2)}x`)
+  console.log(`goal: first card under ${GOAL_MS} ms after the answers for ${SUBJECTS[0].questions} questions: ${large < GOAL_MS ? 'met' : 'NOT met'} (${large.toFixed(0)} ms)`)
+} finally {
+  await browser.close()
+  await server.close()
+}
