@@ -59,7 +59,7 @@ describe('home: lists', () => {
   it('the latest news is the first catalogue record and opens its article', async () => {
     const { home, navigator, wrapper } = await openHome()
     const card = home.find('.latest-news')
-    expect(card.find('.latest-news__title').text()).toBe('成考本科毕业生如何拿到学士学位？一文看懂')
+    expect(card.find('.news-summary__title').text()).toBe('成考本科毕业生如何拿到学士学位？一文看懂')
     await card.trigger('click')
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/home/News')

@@ -16,7 +16,7 @@ describe('news list', () => {
   it('shows every record in order with the default picture, and a row opens its article', async () => {
     const { wrapper, navigator } = await openPage('/pages/home/newsList', { token: 'tok' })
     const rows = wrapper.findAll('[data-route="/pages/home/newsList"] .news-row')
-    expect(rows.map((row) => row.find('.news-row__title').text())).toEqual([first.newsTitle, second.newsTitle])
+    expect(rows.map((row) => row.find('.news-summary__title').text())).toEqual([first.newsTitle, second.newsTitle])
     expect(rows.map((row) => row.find('img').attributes('src'))).toEqual(['/static/images/homeNews.png', '/static/images/homeNews.png'])
     await rows[1].trigger('click')
     await flushPromises()

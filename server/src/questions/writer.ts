@@ -2,17 +2,10 @@ import { createHash } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { bumpBankVersions } from './bankVersions.js'
+import type { CourseRecord } from '../courses/catalogue.js'
 
-/** A course as the writer stores it: already checked and normalised. */
-export interface BankCourse {
-  className: string
-  firstType: string
-  secondType: string
-  number: number
-  time: string
-  teacher: string
-  timeLength: string
-}
+/** A course as the writer stores it (already checked and normalised): the same fields the app reads. */
+export type BankCourse = CourseRecord
 
 /** A question as the writer stores it: already checked and normalised. */
 export interface BankQuestion {
