@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppFrame from '@/framework/AppFrame.vue'
-import { createNavigator, memoryHistory, NAVIGATOR_KEY, onPageLoad, onPageShow, onPageHide, onPageUnload, onBackPress, onPageReady, usePage, type PageDef } from '@/framework'
+import { createNavigator, memoryHistory, NAVIGATOR_KEY, onPageLoad, onPageShow, onPageHide, onPageUnload, onBackPress, onPageReady, onPullDownRefresh, usePage, type PageDef } from '@/framework'
 
 function recordingPage(name: string, log: string[], options: { keepOnBack?: () => boolean } = {}) {
   return defineComponent({
@@ -136,5 +136,37 @@ describe('page framework', () => {
     await top.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(navigator.stack).toHaveLength(1)
+  })
+
+  it('a pull-down that the page ends at once still ends the indicator', async () => {
+    let refreshes = 0
+    const refreshing = defineComponent({
+      setup() {
+        const page = usePage()
+        onPullDownRefresh(() => {
+          refreshes += 1
+          page.stopPullDownRefresh()
+        })
+        return () => h('p', 'list')
+      },
+    })
+    const pages: PageDef[] = [
+      { path: '/launch', backLeavesApp: true, load: async () => ({ default: refreshing }) },
+      { path: '/list', title: 'list', pullDownRefresh: true, load: async () => ({ default: refreshing }) },
+    ]
+    const navigator = createNavigator(pages, [], memoryHistory())
+    navigator.start('/launch')
+    const wrapper = mount(AppFrame, { global: { provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
+    navigator.push('/list')
+    await flushPromises()
+    // The indicator reacts to changes of its bound value only: it must see the refresh start and end.
+    const indicator = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const seen: boolean[] = []
+    indicator.vm.$watch(() => indicator.props('modelValue'), (value: boolean) => seen.push(value))
+    navigator.pullDown(navigator.top.value!)
+    await flushPromises()
+    await nextTick()
+    expect(refreshes).toBe(1)
+    expect(seen).toEqual([true, false])
   })
 })

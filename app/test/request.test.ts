@@ -79,6 +79,25 @@ describe('transport failures', () => {
     await expect(get('/user/info', undefined, { timeout: 5 })).rejects.toThrow('请求超时, 请刷新重试')
   })
 
+  it('a body that stops arriving within the time-out counts as unreachable too', async () => {
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":'))
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+        },
+      })
+      return new Response(body, { status: 200 })
+    })
+    await expect(get('/user/info', undefined, { timeout: 5 })).rejects.toThrow('请求超时, 请刷新重试')
+  })
+
+  it('a success status without an envelope is a failure, not a success', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<html>proxy error</html>', { status: 200 }))
+    await expect(post('/course/list')).rejects.toMatchObject({ statusCode: 200, body: '<html>proxy error</html>' })
+    expect(alertModal).not.toHaveBeenCalled()
+  })
+
   it('a failure status is handed over unchanged, without a dialog', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ error: 'boom' }), { status: 503 }))
     const failure = await post('/course/list').catch((error: unknown) => error)

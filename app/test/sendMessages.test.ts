@@ -54,10 +54,26 @@ describe('sendMessages: the number', () => {
 })
 
 describe('sendMessages: a successful send', () => {
+  it('two sends answered together leave one countdown, so a later countdown is not reset', async () => {
+    const { sender, label } = mountSender('13912345678')
+    const button = sender.find('button')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sender.emitted('getCode')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(61_000)
+    expect(label()).toBe('发送短信')
+    await button.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label()).toBe('59秒重发')
+  })
+
   it('reports the identifier and counts down for exactly 60 seconds, ignoring taps meanwhile', async () => {
     const { tap, label, disabled, sender } = mountSender('13912345678')
     await tap()
-    expect(toastLoading).toHaveBeenCalledWith('正在发送短信')
+    // The loading toast lets taps through: a pending send does not lock the button.
+    expect(toastLoading).toHaveBeenCalledWith('正在发送短信', { blockTaps: false })
     expect(hideToast).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('发送成功')
     expect(sender.emitted('getCode')).toEqual([['sms-42']])

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/store/app'
-import { alertModal, toast, toastSuccess } from '@/platform/ui'
+import { alertModal, toastSuccess, toastWarning } from '@/platform/ui'
 import { logDiagnostic } from '@/platform/log'
 import { fakeBackend, flushPromises, openPage, stackPaths, type FakeBackend } from './harness'
 import { loadPages } from './loadPages'
@@ -126,15 +126,16 @@ describe('feedback', () => {
   })
 
   it.each([
-    ['empty', '', '请勿提交空的内容', ''],
-    ['text', '希望多一些模拟题', '提交成功', ''],
-    ['blanks only, which count as text', '   ', '提交成功', ''],
-  ])('submitting %s', async (_label, typed, message, left) => {
+    ['empty', '', toastWarning, '请勿提交空的内容', ''],
+    ['text', '希望多一些模拟题', toastSuccess, '提交成功', ''],
+    ['blanks only, which count as text', '   ', toastSuccess, '提交成功', ''],
+  ])('submitting %s', async (_label, typed, kind, message, left) => {
     const { box, submit } = await openFeedback()
     await box.setValue(typed)
     await submit()
-    const shown = [...vi.mocked(toast).mock.calls, ...vi.mocked(toastSuccess).mock.calls].map(([text]) => text)
+    const shown = [...vi.mocked(toastWarning).mock.calls, ...vi.mocked(toastSuccess).mock.calls].map(([text]) => text)
     expect(shown).toEqual([message])
+    expect(kind).toHaveBeenCalledWith(message)
     expect(text(box)).toBe(left)
     expect(backend.calls).toHaveLength(0)
   })

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, nextTick, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance, PageScrollEvent, Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -35,7 +35,10 @@ export function usePage() {
       page.title = text
     },
     stopPullDownRefresh() {
-      page.refreshing = false
+      // After the indicator has seen it start: a refresh that ends in the same tick would otherwise never end.
+      void nextTick(() => {
+        page.refreshing = false
+      })
     },
     pageScrollTo(scrollTop: number) {
       page.scrollElement?.scrollTo({ top: scrollTop })

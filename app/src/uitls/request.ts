@@ -37,6 +37,14 @@ function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   const method = (request.method ?? 'GET').toUpperCase()
   const withBody = method !== 'GET' && method !== 'HEAD'
@@ -51,17 +59,20 @@ async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), request.timeout ?? manifest.networkTimeout.request)
   let response: Response
-  let body: unknown
+  let text: string
   try {
     response = await fetch(url, { method, headers, body: withBody ? JSON.stringify(data) : undefined, signal: controller.signal })
-    body = await response.json().catch(() => null)
+    // The time-out also covers a body that stops arriving half-way.
+    text = await response.text()
   } catch {
     throw new Error(TIMEOUT_MESSAGE)
   } finally {
     clearTimeout(timer)
   }
-  if (!response.ok) throw new HttpStatusError(response.status, body)
-  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body)
+  const body = parseJson(text)
+  if (!response.ok) throw new HttpStatusError(response.status, body ?? text)
+  // An answer that is not an envelope cannot be acted on: the caller gets it as a failure.
+  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, text)
   const envelope = body as Envelope<T>
   if (envelope.code !== 200) {
     void alertModal(envelope.message).then(() => {

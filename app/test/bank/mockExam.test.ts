@@ -18,7 +18,7 @@ describe('mock-exam list', { timeout: PAGE_TIMEOUT }, () => {
     const before = stackPaths(navigator)
     const callsBefore = backend.calls.length
     await cells[1].trigger('click')
-    expect(toastLoading).toHaveBeenLastCalledWith('题目内容整理中', 2000)
+    expect(toastLoading).toHaveBeenLastCalledWith('题目内容整理中', { duration: 2000 })
     expect(stackPaths(navigator)).toEqual(before)
     expect(backend.calls.length).toBe(callsBefore)
   })
