@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NewsRow from '@/pages/home/components/NewsRow.vue'
@@ -28,6 +29,8 @@ describe('news list', () => {
     const { wrapper, navigator } = await openPage('/pages/home/newsList', { token: 'tok' })
     const page = navigator.top.value!
     navigator.pullDown(page)
+    // Ended on the next tick, once the indicator has seen it start.
+    await nextTick()
     expect(page.refreshing).toBe(false)
     await flushPromises()
     expect(wrapper.findAll('[data-route="/pages/home/newsList"] .news-row')).toHaveLength(newsCatalogue.length)

@@ -370,7 +370,7 @@ const advancedMath1: SeedSubject = {
       chapter: CH3,
       type: '简答',
       stem: '求由曲线 y = x<sup>2</sup>、直线 x = 1 及 x 轴所围成的平面图形绕 x 轴旋转一周所得旋转体的体积。',
-      answer: 'V = π∫<sub>0</sub><sup>1</sup> (x<sup>2</sup>)<sup>2</sup> dx = π∫<sub>0</sub><sup>1</sup> x<sup>4</sup> dx = π · [x<sup>5</sup>/5]<sub>0</sub><sup>1</sup> = π/5。',
+      answer: 'V = π∫₀¹ (x²)² dx = π∫₀¹ x⁴ dx = π · [x⁵/5]₀¹ = π/5。',
       analysis: '图形在 x 从 0 到 1 之间，曲边为 y = x<sup>2</sup>。绕 x 轴旋转时，横截面是半径为 y = x<sup>2</sup> 的圆，面积为 π(x<sup>2</sup>)<sup>2</sup>，用公式 V = π∫<sub>a</sub><sup>b</sup> f<sup>2</sup>(x) dx 积分即得 π/5。',
     },
     {
@@ -461,7 +461,7 @@ const advancedMath1: SeedSubject = {
       chapter: CH4,
       type: '填空',
       stem: '设 z = x<sup>3</sup>y<sup>2</sup>，则 ∂<sup>2</sup>z/∂x∂y = ______。',
-      answer: '6x<sup>2</sup>y',
+      answer: '6x²y',
       analysis: '先对 x 求偏导：∂z/∂x = 3x<sup>2</sup>y<sup>2</sup>；再对 y 求偏导：∂<sup>2</sup>z/∂x∂y = 6x<sup>2</sup>y。两个混合偏导数连续时与求导次序无关。',
     },
     {
@@ -548,7 +548,7 @@ const advancedMath1: SeedSubject = {
       chapter: CH5,
       type: '简答',
       stem: '求微分方程 y′ + y = e<sup>−x</sup> 满足初始条件 y(0) = 1 的特解。',
-      answer: '这是一阶线性方程，P(x) = 1，Q(x) = e<sup>−x</sup>。通解 y = e<sup>−∫1dx</sup>[∫ e<sup>−x</sup> · e<sup>∫1dx</sup> dx + C] = e<sup>−x</sup>(∫ 1 dx + C) = e<sup>−x</sup>(x + C)。由 y(0) = 1 得 C = 1，所求特解为 y = (x + 1)e<sup>−x</sup>。',
+      answer: '这是一阶线性方程，P(x) = 1，Q(x) = e⁻ˣ。通解 y = e^(−∫1dx)[∫ e⁻ˣ · e^(∫1dx) dx + C] = e⁻ˣ(∫ 1 dx + C) = e⁻ˣ(x + C)。由 y(0) = 1 得 C = 1，所求特解为 y = (x + 1)e⁻ˣ。',
       analysis: '用一阶线性方程的通解公式（常数变易法）求通解，再代入初始条件定常数。验证：y′ = e<sup>−x</sup> − (x + 1)e<sup>−x</sup> = −x e<sup>−x</sup>，y′ + y = −x e<sup>−x</sup> + (x + 1)e<sup>−x</sup> = e<sup>−x</sup>，且 y(0) = 1。',
     },
     {

@@ -403,7 +403,7 @@ const advancedMath2: SeedSubject = {
       chapter: INTEGRALS,
       type: '简答',
       stem: '求由曲线 y = x<sup>2</sup>、直线 x = 1 及 x 轴所围成的平面图形绕 x 轴旋转一周所得旋转体的体积。',
-      answer: 'V = π∫<sub>0</sub><sup>1</sup>(x<sup>2</sup>)<sup>2</sup>dx = π∫<sub>0</sub><sup>1</sup>x<sup>4</sup>dx = π[x<sup>5</sup>/5]<sub>0</sub><sup>1</sup> = π/5。',
+      answer: 'V = π∫₀¹(x²)²dx = π∫₀¹x⁴dx = π[x⁵/5]₀¹ = π/5。',
       analysis: '绕 x 轴旋转时，x 处的截面是半径为 y = x<sup>2</sup> 的圆，面积为 π(x<sup>2</sup>)<sup>2</sup>，把截面面积在 [0, 1] 上积分即得体积 π/5。',
     },
     {

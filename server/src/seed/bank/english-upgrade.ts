@@ -439,7 +439,7 @@ const englishUpgrade: SeedSubject = {
       chapter: CH4,
       type: '简答',
       stem: '写作：你借了朋友 Li Ming 的一本英语词典，现在他需要用。请给他写一张便条（约 50 词），说明你会在周五前归还，并表示感谢和歉意。',
-      answer: 'Dear Li Ming,<br/>Thank you for lending me your English dictionary. It has helped me a lot with my reading. I heard that you need it now, so I will return it to you before Friday. I am sorry for keeping it for so long.<br/>Best wishes,<br/>Wang Fang',
+      answer: 'Dear Li Ming,\nThank you for lending me your English dictionary. It has helped me a lot with my reading. I heard that you need it now, so I will return it to you before Friday. I am sorry for keeping it for so long.\nBest wishes,\nWang Fang',
       analysis: '便条要包含称呼、正文和署名。正文应覆盖题目的全部要点：感谢对方借书、说明周五前归还、表达歉意。语言简洁，时态正确（借书用一般过去时，归还计划用一般将来时），字数符合要求即可。',
     },
     {

@@ -301,7 +301,7 @@ const mathematics: SeedSubject = {
       chapter: FUNCTIONS,
       type: '简答',
       stem: '在等差数列 {a<sub>n</sub>} 中，a<sub>2</sub> = 5，a<sub>5</sub> = 14。求数列的通项公式及前 10 项和 S<sub>10</sub>。',
-      answer: '由 a<sub>5</sub> − a<sub>2</sub> = 3d = 9 得 d = 3，a<sub>1</sub> = a<sub>2</sub> − d = 2，所以 a<sub>n</sub> = 2 + 3(n − 1) = 3n − 1；S<sub>10</sub> = 10 × (a<sub>1</sub> + a<sub>10</sub>)/2 = 10 × (2 + 29)/2 = 155。',
+      answer: '由 a₅ − a₂ = 3d = 9 得 d = 3，a₁ = a₂ − d = 2，所以 aₙ = 2 + 3(n − 1) = 3n − 1；S₁₀ = 10 × (a₁ + a₁₀)/2 = 10 × (2 + 29)/2 = 155。',
       analysis: '先用两项之差求公差：a<sub>5</sub> − a<sub>2</sub> = (5 − 2)d。再由 a<sub>1</sub> 和 d 写出通项，a<sub>10</sub> = 29，最后用求和公式 S<sub>n</sub> = n(a<sub>1</sub> + a<sub>n</sub>)/2 计算。',
     },
     {
