@@ -69,6 +69,13 @@ describe('user home: the header', () => {
     expect(user().find('.user-header__name').text()).toBe('李明')
     expect(useAppStore().userInfo.userName).toBe('李明')
   })
+
+  it('an answer without a profile record shows an empty header instead of breaking the page', async () => {
+    backend.on('/user/info', { data: null })
+    const { user } = await openUser()
+    expect(user().find('.user-header__name').text()).toBe('')
+    expect(user().findAll('.van-cell').map((cell) => cell.text())).toContain('软件设置')
+  })
 })
 
 describe('user home: the call dialog', () => {
