@@ -1,4 +1,5 @@
 import { afterAll, afterEach } from 'vitest'
+import { setTimeout as wait } from 'node:timers/promises'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 enableAutoUnmount(afterEach)
@@ -8,6 +9,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// Some controls measure themselves on a short timer after mounting; let those run before the DOM goes away.
-const realSetTimeout = globalThis.setTimeout
-afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 150)))
+// Some controls measure themselves on a 100 ms timer after mounting; let those run before the DOM goes away.
+// Node's own timer: the page environment's timers stop when it is torn down.
+afterAll(() => wait(300))
