@@ -10,7 +10,8 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are imported on demand, styles included, so each page chunk carries only what it uses.
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
     precompress(),
   ],
