@@ -1,0 +1,17 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+/** A question as the app reads it; stems, options and analyses are rich text, "undefined" means no analysis. */
+export const QuestionRecord = Type.Object({
+  questionId: Type.Integer(),
+  questionType: Type.String(),
+  question: Type.String(),
+  a: Type.String(),
+  b: Type.String(),
+  c: Type.String(),
+  d: Type.String(),
+  answer: Type.String(),
+  analysis: Type.String(),
+  chapter: Type.String(),
+  course: Type.String(),
+})
+export type QuestionRecord = Static<typeof QuestionRecord>
