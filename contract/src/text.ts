@@ -12,3 +12,7 @@ export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ patter
 /** Mainland mobile number, the app-wide pattern. */
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
 export const Mobile = Type.String({ pattern: MOBILE_PATTERN })
+
+/** A mobile number as a learner may type it: the mainland pattern, optionally behind +86 or 0086. */
+export const MOBILE_INPUT_PATTERN = '^(?:(?:\\+|00)86)?1[3-9][0-9]{9}$'
+export const MobileInput = Type.String({ pattern: MOBILE_INPUT_PATTERN })

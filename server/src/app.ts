@@ -12,6 +12,7 @@ import { newsRoutes } from './news/routes.js'
 import { courseRoutes } from './courses/routes.js'
 import { questionRoutes } from './questions/routes.js'
 import { collectionRoutes } from './collections/routes.js'
+import { addressRoutes } from './addresses/routes.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -24,7 +25,7 @@ export interface BuildOptions {
 export const BODY_LIMIT = 64 * 1024
 
 /** Request fields that never reach the log. */
-export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
+export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'newSmsCode', 'token']
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -59,6 +60,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       await api.register(courseRoutes(deps))
       await api.register(questionRoutes(deps))
       await api.register(collectionRoutes(deps))
+      await api.register(addressRoutes(deps))
       api.setNotFoundHandler((_request, reply) => reply.code(200).send(apiNotFound()))
     },
     { prefix: '/api' },

@@ -11,8 +11,8 @@ import type { SmsProvider } from '../src/sms/provider.js'
 /** Every suite runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
 
-/** A fresh, migrated database: SQLite in memory, or a throw-away PostgreSQL database. */
-export async function freshDatabase(dialect: DialectName): Promise<Db> {
+/** A fresh, migrated database: SQLite in memory, or a throw-away PostgreSQL database (with its address, for a second pool). */
+export async function freshDatabase(dialect: DialectName): Promise<Db & { url?: string }> {
   if (dialect === 'sqlite') {
     const database = openSqlite(':memory:')
     await migrate(database)
@@ -29,6 +29,7 @@ export async function freshDatabase(dialect: DialectName): Promise<Db> {
   await migrate(database)
   return {
     ...database,
+    url: url.toString(),
     async close() {
       await database.close()
       const cleanup = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
@@ -74,7 +75,7 @@ export interface TestContext {
   deps: AppDeps
   sms: ReturnType<typeof capturingSms>
   clock: ReturnType<typeof manualClock>
-  database: Db
+  database: Db & { url?: string }
 }
 
 /** Builds the app on a fresh database before the suite and closes both after it. */

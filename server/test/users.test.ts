@@ -86,6 +86,10 @@ describe.each(DIALECTS)('account cancellation (%s)', (dialect) => {
     const idOf = (mobile: string) => ids.find((row) => row.mobile === mobile)!.id
     for (const userId of [idOf(leaving.mobile), idOf(staying.mobile)]) {
       await t.database.db.insertInto('collections').values({ user_id: userId, value_type: 'question', value_id: 1, created_at: t.clock.now() }).execute()
+      await t.database.db
+        .insertInto('addresses')
+        .values({ user_id: userId, address_user_name: '王', mobile: '13912345678', detail: '北京市;1号', default_tag: 1, created_at: t.clock.now() })
+        .execute()
     }
 
     expect(await inject(t, 'POST', '/api/user/cancelAccount', leaving.authorization, {})).toEqual({ code: 200, message: 'success', data: null, resultCode: '200' })
@@ -94,7 +98,7 @@ describe.each(DIALECTS)('account cancellation (%s)', (dialect) => {
     expect(await inject(t, 'GET', '/api/user/info', secondDevice.authorization)).toEqual(SIGNED_OUT)
     expect(await inject(t, 'POST', '/api/user/cancelAccount', leaving.authorization, {})).toEqual(SIGNED_OUT)
     const tables = await personalTables()
-    expect(tables).toEqual(expect.arrayContaining(['sessions', 'collections']))
+    expect(tables).toEqual(expect.arrayContaining(['sessions', 'collections', 'addresses']))
     for (const table of tables) expect(await rowsOf(table, idOf(leaving.mobile)), table).toBe(0)
     for (const table of ['sessions', 'collections']) expect(await rowsOf(table, idOf(staying.mobile)), table).toBe(1)
     expect(await t.database.db.selectFrom('users').select('id').where('mobile', '=', leaving.mobile).execute()).toEqual([])

@@ -32,3 +32,8 @@ export async function userIdForToken(db: Kysely<Database>, token: string, now: n
 export async function revokeSessions(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
+
+/** Ends every session of the account except the one of the given token. */
+export async function revokeOtherSessions(db: Kysely<Database>, userId: number, keepToken: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', hashToken(keepToken)).execute()
+}

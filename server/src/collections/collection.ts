@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { parseId } from '../db/ids.js'
 import { Refusal } from '../http/envelope.js'
 import { toQuestionRecord, type QuestionRecord } from '../questions/records.js'
 
@@ -9,16 +10,8 @@ export interface CollectionRecord {
   value: QuestionRecord
 }
 
-/** Identifiers are integer columns; anything larger names nothing (and must not reach PostgreSQL as an overflow). */
-const MAX_ID = 2_147_483_647
-
 const QUESTION_MISSING = new Refusal(404, '题目不存在')
 const COLLECTION_MISSING = new Refusal(404, '收藏不存在')
-
-function parseId(value: number | string): number | null {
-  const id = Number(value)
-  return Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID ? id : null
-}
 
 /** The learner's collected questions, oldest first; only questions can be collected so far. */
 export async function listCollections(db: Kysely<Database>, userId: number, valueType: string): Promise<CollectionRecord[]> {

@@ -71,6 +71,17 @@ export interface CollectionsTable {
   created_at: number
 }
 
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  address_user_name: string
+  mobile: string
+  detail: string
+  /** 1 for the learner's one default address, else 0. */
+  default_tag: number
+  created_at: number
+}
+
 export interface BankVersionsTable {
   course: string
   version: number
@@ -85,6 +96,7 @@ export interface Database {
   questions: QuestionsTable
   collections: CollectionsTable
   bank_versions: BankVersionsTable
+  addresses: AddressesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -52,8 +52,11 @@ export async function discardCode(db: Kysely<Database>, smsId: string): Promise<
   await db.deleteFrom('sms_codes').where('id', '=', smsId).execute()
 }
 
-/** True exactly once for the right code of that smsId and number while it is fresh; every other try counts against it. */
-export async function consumeCode(db: Kysely<Database>, attempt: CodeAttempt, now: number): Promise<boolean> {
+/**
+ * True for the right code of that smsId and number while it is fresh and unused. Every call counts as one try;
+ * the code stays usable until takeCode ends it, so a step that needs two codes can check both first.
+ */
+export async function checkCode(db: Kysely<Database>, attempt: CodeAttempt, now: number): Promise<boolean> {
   const reserved = await db
     .updateTable('sms_codes')
     .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
@@ -66,9 +69,16 @@ export async function consumeCode(db: Kysely<Database>, attempt: CodeAttempt, no
   if (Number(reserved.numUpdatedRows) !== 1) return false
 
   const row = await db.selectFrom('sms_codes').select('code_hash').where('id', '=', attempt.smsId).executeTakeFirst()
-  if (!row || !timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(attempt.smsId, attempt.code))) return false
+  return !!row && timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(attempt.smsId, attempt.code))
+}
 
-  // Only one of two parallel right answers wins the code.
-  const taken = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', attempt.smsId).where('used', '=', 0).executeTakeFirst()
+/** Ends a checked code; only one of two parallel takers wins it. */
+export async function takeCode(db: Kysely<Database>, smsId: string): Promise<boolean> {
+  const taken = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', smsId).where('used', '=', 0).executeTakeFirst()
   return Number(taken.numUpdatedRows) === 1
+}
+
+/** True exactly once for the right code of that smsId and number while it is fresh; every other try counts against it. */
+export async function consumeCode(db: Kysely<Database>, attempt: CodeAttempt, now: number): Promise<boolean> {
+  return (await checkCode(db, attempt, now)) && takeCode(db, attempt.smsId)
 }

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ChangeMobileBody, ModifyPasswordBody, ModifyUserBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
-import { requireUser } from '../http/auth.js'
+import { bearer, requireUser } from '../http/auth.js'
 import { ok, SIGNED_OUT } from '../http/envelope.js'
 import { deleteAccount } from './cancelAccount.js'
-import { userInfo } from './profile.js'
+import { changeMobile } from './changeMobile.js'
+import { modifyPassword } from './modifyPassword.js'
+import { modifyProfile, userInfo } from './profile.js'
 
 export function userRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -15,6 +18,20 @@ export function userRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       if (!info) throw SIGNED_OUT
       return ok(info)
     })
+
+    app.post('/user/modify', { ...signedIn, schema: { body: ModifyUserBody } }, async (request) =>
+      ok(await modifyProfile(deps.db, request.userId, request.body)),
+    )
+
+    app.post('/user/modifyPassword', { ...signedIn, schema: { body: ModifyPasswordBody } }, async (request) => {
+      // requireUser has read the same header, so the token is there.
+      await modifyPassword(deps, request.userId, bearer(request)!, request.body)
+      return ok(null)
+    })
+
+    app.post('/user/changeMobile', { ...signedIn, schema: { body: ChangeMobileBody } }, async (request) =>
+      ok(await changeMobile(deps, request.userId, request.body)),
+    )
 
     app.post('/user/cancelAccount', signedIn, async (request) => {
       await deleteAccount(deps.db, request.userId)

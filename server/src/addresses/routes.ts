@@ -1,0 +1,27 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AddAddressBody, DeleteAddressBody, ModifyAddressBody } from '@kestrova/contract'
+import type { AppDeps } from '../deps.js'
+import { requireUser } from '../http/auth.js'
+import { ok } from '../http/envelope.js'
+import { addAddress, deleteAddress, listAddresses, modifyAddress } from './addressBook.js'
+
+export function addressRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const preHandler = requireUser(deps)
+
+    app.get('/address/list', { preHandler }, async (request) => ok(await listAddresses(deps.db, request.userId)))
+
+    app.post('/address/add', { preHandler, schema: { body: AddAddressBody } }, async (request) =>
+      ok(await addAddress(deps.db, request.userId, request.body, deps.clock.now())),
+    )
+
+    app.post('/address/modify', { preHandler, schema: { body: ModifyAddressBody } }, async (request) =>
+      ok(await modifyAddress(deps.db, request.userId, request.body.id, request.body)),
+    )
+
+    app.post('/address/delete', { preHandler, schema: { body: DeleteAddressBody } }, async (request) => {
+      await deleteAddress(deps.db, request.userId, request.body.id)
+      return ok(null)
+    })
+  }
+}

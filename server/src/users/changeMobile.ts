@@ -1,0 +1,40 @@
+import type { ChangeMobileBody } from '@kestrova/contract'
+import type { AppDeps } from '../deps.js'
+import { isUniqueViolation } from '../db/errors.js'
+import { Refusal } from '../http/envelope.js'
+import { checkCode, takeCode } from '../sms/codes.js'
+import { normaliseMobile } from './mobile.js'
+import { ownMobile, WRONG_CODE } from './ownMobile.js'
+import { userInfo, type UserInfo } from './profile.js'
+
+const IN_USE = new Refusal(409, '该手机号已被其他账号使用')
+
+/**
+ * Moves the account to a new number: one code proves the current number, another the new one. Both are checked
+ * before either is used up, so a mistyped second code does not waste the first. Answers the updated profile.
+ */
+export async function changeMobile(deps: AppDeps, userId: number, input: ChangeMobileBody): Promise<UserInfo> {
+  const { db } = deps
+  const current = await ownMobile(db, userId, input.mobile)
+  const next = normaliseMobile(input.newMobile)
+  if (!next) throw new Refusal(400, '请输入正确的手机号')
+  if (next === current) throw new Refusal(400, '新手机号与当前手机号相同')
+  if (await db.selectFrom('users').select('id').where('mobile', '=', next).executeTakeFirst()) throw IN_USE
+
+  const now = deps.clock.now()
+  const currentRight = await checkCode(db, { smsId: input.smsId, mobile: current, code: input.smsCode }, now)
+  const nextRight = await checkCode(db, { smsId: input.newSmsId, mobile: next, code: input.newSmsCode }, now)
+  if (!currentRight || !nextRight) throw WRONG_CODE
+  if (!(await takeCode(db, input.smsId)) || !(await takeCode(db, input.newSmsId))) throw WRONG_CODE
+
+  try {
+    await db.updateTable('users').set({ mobile: next }).where('id', '=', userId).execute()
+  } catch (error) {
+    // Another account took the number in the meantime.
+    if (isUniqueViolation(error)) throw IN_USE
+    throw error
+  }
+  const info = await userInfo(db, userId)
+  if (!info) throw new Error('the account vanished while its number changed')
+  return info
+}
