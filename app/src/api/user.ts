@@ -1,5 +1,6 @@
 // User-centre set.
 import { get, post } from '@/uitls/request'
+import type { ChangeMobileBody } from '@kestrova/contract'
 import type { AddressRecord, CollectionRecord, UserInfo } from './types'
 
 export const postSetUserInfoAPI = (data: UserInfo) => post<UserInfo>('/user/modify', data)
@@ -14,12 +15,14 @@ export const postModifyPasswordAPI = (data: {
 
 export const getAddressListAPI = () => get<AddressRecord[]>('/address/list')
 
-export const postaddAddressAPI = (data: Omit<AddressRecord, 'id'>) => post<null>('/address/add', data)
+export const postaddAddressAPI = (data: Omit<AddressRecord, 'id'>) => post<AddressRecord>('/address/add', data)
 
-export const postEditAddressAPI = (data: AddressRecord) => post<null>('/address/modify', data)
+export const postEditAddressAPI = (data: AddressRecord) => post<AddressRecord>('/address/modify', data)
 
 export const postdeleteAddressAPI = (data: { id: number | string }) => post<null>('/address/delete', data)
 
 export const postUserCollectionAPI = (data: { valueType: 'question' }) => post<CollectionRecord[]>('/collection/get', data)
 
 export const postSignOutAccountAPI = () => post<null>('/user/cancelAccount')
+
+export const postChangeMobileAPI = (data: ChangeMobileBody) => post<UserInfo>('/user/changeMobile', data)
