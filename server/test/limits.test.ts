@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { consumeLimit, consumeLimits } from '../src/limits/consume.js'
+import { issueCode } from '../src/sms/codes.js'
 import { createPasswordAccount } from '../src/users/accounts.js'
 import { DIALECTS, nextMobile, useTestApp, type TestContext } from './helpers.js'
 
@@ -38,6 +39,14 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
     expect(t.sms.sent.length - before).toBe(1)
     const live = await t.database.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()
     expect(live.map((row) => row.id)).toEqual([answers.find((answer) => answer.code === 200).data])
+  })
+
+  it('keeps one live code per number when codes are issued in parallel', async () => {
+    const mobile = nextMobile()
+    const issued = await Promise.all(Array.from({ length: 50 }, () => issueCode(t.database.db, mobile, t.clock.now())))
+    const live = await t.database.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()
+    expect(live).toHaveLength(1)
+    expect(issued.map((code) => code.smsId)).toContain(live[0].id)
   })
 
   it('lets ten of thirty parallel sends from one address through', async () => {
