@@ -37,3 +37,8 @@ export async function revokeSessions(db: Kysely<Database>, userId: number): Prom
 export async function revokeOtherSessions(db: Kysely<Database>, userId: number, keepToken: string): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', hashToken(keepToken)).execute()
 }
+
+/** Ends the session of this token only; other devices stay signed in. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+}

@@ -9,7 +9,7 @@ declare module 'fastify' {
   }
 }
 
-/** The token of the request's Authorization header, or null. */
+/** The token of the Authorization header, or null. */
 export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization
   if (!header) return null
