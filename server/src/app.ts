@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
+import { registerRequestLog } from './http/requestLog.js'
 import { authRoutes } from './auth/routes.js'
 import { smsRoutes } from './sms/routes.js'
 import { userRoutes } from './users/routes.js'
@@ -23,9 +24,6 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024
 
-/** Request fields that never reach the log. */
-export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
-
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
@@ -35,6 +33,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
+    disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   // An empty JSON body counts as an empty record: several calls send no fields.
@@ -49,6 +48,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   })
 
   registerErrorHandling(app)
+  registerRequestLog(app)
 
   await app.register(
     async (api) => {
