@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
-import { registerRequestLog } from './http/requestLog.js'
+import { OneLineRequestLog } from './http/requestLog.js'
 import { authRoutes } from './auth/routes.js'
 import { smsRoutes } from './sms/routes.js'
 import { userRoutes } from './users/routes.js'
@@ -33,7 +33,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
-    disableRequestLogging: true,
+    logController: new OneLineRequestLog(),
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   // An empty JSON body counts as an empty record: several calls send no fields.
@@ -48,7 +48,6 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   })
 
   registerErrorHandling(app)
-  registerRequestLog(app)
 
   await app.register(
     async (api) => {
