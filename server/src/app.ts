@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
 import { OneLineRequestLog } from './http/requestLog.js'
+import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
 import { authRoutes } from './auth/routes.js'
 import { smsRoutes } from './sms/routes.js'
 import { userRoutes } from './users/routes.js'
@@ -25,6 +26,7 @@ export interface BuildOptions {
 export const BODY_LIMIT = 64 * 1024
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dist = options.appDist && fs.existsSync(path.join(options.appDist, 'index.html')) ? options.appDist : null
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     trustProxy: options.trustProxy ?? false,
@@ -34,6 +36,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
     logController: new OneLineRequestLog(),
+    ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   // An empty JSON body counts as an empty record: several calls send no fields.
@@ -63,8 +66,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     { prefix: '/api' },
   )
 
-  const dist = options.appDist
-  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+  if (dist) {
     await app.register(fastifyStatic, {
       root: dist,
       preCompressed: true,
@@ -75,6 +77,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       setHeaders(reply, filePath) {
         const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
         reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (isPicture(filePath)) reply.header('vary', 'accept')
       },
     })
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
