@@ -1,6 +1,8 @@
 // Lighthouse's mobile preset (the default configuration: a mid-range phone on a slow 4G line, 4× CPU) against
 // Debian's Chromium, three runs a page, medians, beside a minimal Vue 3 + Vant page built by this bench.
 // Run from the repository root with `npm run bench:lighthouse`.
+import fs from 'node:fs'
+import path from 'node:path'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer, { type Browser } from 'puppeteer-core'
@@ -11,7 +13,9 @@ import { startBaseline } from './baseline.js'
 import { benchPages } from './pages.js'
 import { signIn } from './session.js'
 
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// LIGHTHOUSE_REPORTS=DIR keeps each page's last report there, to read what its largest paint waited for.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS
 const MOBILE = '13700000004'
 const GOALS = { score: 95, lcpRatio: 1.6 }
 
@@ -25,7 +29,7 @@ interface Run {
 const median = (values: number[]) => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
 
 /** One Lighthouse run in a fresh tab; a signed-in page gets the token in storage first, as a returning learner has it. */
-async function audit(browser: Browser, port: number, url: string, token: string | null): Promise<Run> {
+async function audit(browser: Browser, port: number, label: string, url: string, token: string | null): Promise<Run> {
   const page = await browser.newPage()
   try {
     const origin = new URL(url).origin
@@ -42,6 +46,10 @@ async function audit(browser: Browser, port: number, url: string, token: string 
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token) }, undefined, page)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
+    if (REPORTS) {
+      fs.mkdirSync(REPORTS, { recursive: true })
+      fs.writeFileSync(path.join(REPORTS, `${label.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -68,7 +76,7 @@ try {
   // Interleaved runs, so a slow moment of the machine hits every page alike.
   const runs = new Map<string, Run[]>(targets.map((target) => [target.label, []]))
   for (let round = 0; round < RUNS; round += 1) {
-    for (const target of targets) runs.get(target.label)!.push(await audit(browser, chrome.port, target.url, target.token))
+    for (const target of targets) runs.get(target.label)!.push(await audit(browser, chrome.port, target.label, target.url, target.token))
   }
 
   const summary = (label: string) => {
