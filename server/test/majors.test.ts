@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
+import ExcelJS from 'exceljs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { importFile } from '../src/import/importFile.js'
 import { problemReport, summaryReport } from '../src/import/report.js'
@@ -73,6 +74,18 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
       ])
     }
     expect(await t.deps.db.selectFrom('majors').selectAll().execute()).toEqual(before)
+  })
+
+  it('reads majors from a workbook sheet named 专业, next to a course sheet', async () => {
+    const workbook = new ExcelJS.Workbook()
+    workbook.addWorksheet('课程').addRows([['课程名称', '一级分类'], ['生态学基础', '专升本']])
+    workbook.addWorksheet('专业').addRows([['专业名称', '专业类别', '学制'], ['草业科学', '农学类', '2.5']])
+    const file = path.join(tempDir, 'book.xlsx')
+    await workbook.xlsx.writeFile(file)
+    const result = await importFile(t.deps.db, file)
+    expect(result).toMatchObject({ ok: true, summary: { coursesAdded: 1, majorsAdded: 1 } })
+    const row = await t.deps.db.selectFrom('majors').selectAll().where('name', '=', '草业科学').executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ category: '农学类', label: '', time: '2.5' })
   })
 
   it('sends the list precompressed to clients that accept it', async () => {
