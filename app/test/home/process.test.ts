@@ -28,7 +28,10 @@ describe('registration time', () => {
   it('names the clock year in the title and the text', async () => {
     const { page } = await openTime()
     expect(page().find('.time-page__title').text()).toBe('2031成人高考日程安排')
-    expect(page().findAll('.time-page__text')[1].text()).toContain('查看考试院关于2031年成人高考')
+    // Registration is online, not in the evening.
+    expect(page().findAll('.time-page__text')[1].text()).toBe(
+      '8月底9月初：登录考试院官网，查看考试院关于2031年成人高考的官方信息，在规定时间内完成网上预报名（预报名具体时间参照考试院通知）。',
+    )
   })
 
   it('【报名入口】 replaces the page: back from the form returns below it', async () => {
