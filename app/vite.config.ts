@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { entryPreload } from './build/entryPreload.ts'
+import { contentSources } from './build/contentSources.ts'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
       pages: ['src/pages/common/blank.vue'],
       pictures: ['/static/images/loginBack.png', '/static/images/HomeBanner1.png'],
     }),
+    contentSources(),
     precompress(),
   ],
   // The contract workspace is read from its sources.

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 export interface EntryPreloadOptions {
   /** Source modules of the pages a cold start shows first (relative to the app folder). */
