@@ -21,8 +21,8 @@ clip() {
     -f lavfi -i "color=c=0x7ff0d4:s=16x16:r=25:d=$seconds" \
     -i "$work/voice.wav" \
     -filter_complex "\
-[0:v]drawbox=x=80:y=305:w=480:h=6:color=white@0.3:t=fill[track];\
-[track][1:v]overlay=x='80+(t/$seconds)*464':y=300[moving];\
+[0:v]drawbox=x=80:y=267:w=480:h=6:color=white@0.3:t=fill[track];\
+[track][1:v]overlay=x='80+(t/$seconds)*464':y=262[moving];\
 [moving]\
 drawtext=fontfile=$font:text='KESTROVA':fontsize=20:fontcolor=white@0.7:x=80:y=48,\
 drawtext=fontfile=$font:text='$heading':fontsize=44:fontcolor=white:x=80:y=130,\
