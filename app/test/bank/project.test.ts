@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeBackend, flushPromises } from '../harness'
+import { fakeBackend, flushPromises, until } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from './openBankPage'
 
 const PANEL_WIDTH = 360
@@ -62,7 +62,8 @@ describe('course catalogue', { timeout: PAGE_TIMEOUT }, () => {
     expect(navigator.top.value?.def.path).toBe('/pages/project/ProjectContent')
     expect(navigator.top.value?.query).toEqual({ className: '高等数学（一）精讲与真题演练', firstType: '专升本', number: '0' })
     const detail = () => wrapper.find('[data-route="/pages/project/ProjectContent"] .course-detail__title')
-    await vi.waitFor(() => expect(detail().exists()).toBe(true))
+    // The detail's code loads on first use, which takes a while on a busy machine.
+    await until(() => detail().exists())
     expect(detail().text()).toBe('高等数学（一）精讲与真题演练')
   })
 
