@@ -71,7 +71,7 @@ const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome
 try {
   const token = await signIn(server, MOBILE)
   const targets = [{ label: 'baseline', url: baseline.url, token: null as string | null }]
-  for (const page of await benchPages(server)) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
+  for (const page of (await benchPages(server)).filter((one) => one.lighthouse)) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
 
   // Interleaved runs, so a slow moment of the machine hits every page alike.
   const runs = new Map<string, Run[]>(targets.map((target) => [target.label, []]))
