@@ -6,6 +6,7 @@ import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
 import advancedMath1 from './bank/advanced-math-1.js'
 import advancedMath2 from './bank/advanced-math-2.js'
 import chinese from './bank/chinese.js'
+import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
@@ -20,6 +21,7 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   collegeChinese,
   advancedMath1,
   advancedMath2,
+  civilLaw,
   chinese,
   mathematics,
   english,
