@@ -11,6 +11,7 @@ import collegeChinese from './bank/college-chinese.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
 import mathematics from './bank/mathematics.js'
+import medicine from './bank/medicine.js'
 import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
@@ -22,6 +23,7 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   advancedMath1,
   advancedMath2,
   civilLaw,
+  medicine,
   chinese,
   mathematics,
   english,
