@@ -8,6 +8,7 @@ import advancedMath2 from './bank/advanced-math-2.js'
 import chinese from './bank/chinese.js'
 import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
+import ecology from './bank/ecology.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
 import mathematics from './bank/mathematics.js'
@@ -24,6 +25,7 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   advancedMath2,
   civilLaw,
   medicine,
+  ecology,
   chinese,
   mathematics,
   english,
