@@ -9,6 +9,7 @@ import chinese from './bank/chinese.js'
 import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
 import ecology from './bank/ecology.js'
+import educationTheory from './bank/education-theory.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
 import mathematics from './bank/mathematics.js'
@@ -24,6 +25,7 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   advancedMath1,
   advancedMath2,
   civilLaw,
+  educationTheory,
   medicine,
   ecology,
   chinese,
