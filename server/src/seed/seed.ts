@@ -5,6 +5,7 @@ import { checkQuestion } from '../import/questionRules.js'
 import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
 import advancedMath1 from './bank/advanced-math-1.js'
 import advancedMath2 from './bank/advanced-math-2.js'
+import artTheory from './bank/art-theory.js'
 import chinese from './bank/chinese.js'
 import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
@@ -27,6 +28,7 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   civilLaw,
   educationTheory,
   medicine,
+  artTheory,
   ecology,
   chinese,
   mathematics,
