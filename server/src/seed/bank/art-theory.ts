@@ -66,7 +66,7 @@ const artTheory: SeedSubject = {
       type: '单选',
       stem: '我国古代“诗言志”的说法最早见于（　）',
       a: '《尚书·尧典》',
-      b: '《论语·阳货》',
+      b: '《礼记·乐记》',
       c: '《毛诗序》',
       d: '《文心雕龙》',
       answer: 'A',

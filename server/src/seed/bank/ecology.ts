@@ -119,7 +119,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `某种群在有限环境中的增长曲线如下图所示，K 为环境容纳量，a、b、c、d 为曲线上的四个点，其中 b 点的种群数量为 K/2。种群增长速率最大的是（　）<br/>${LOGISTIC}`,
+      stem: '某种群在有限环境中的增长曲线如下图所示，K 为环境容纳量，a、b、c、d 为曲线上的四个点，其中 b 点的种群数量为 K/2。种群增长速率最大的是（　）<br/>' + LOGISTIC,
       a: 'a 点',
       b: 'b 点',
       c: 'c 点',
@@ -130,7 +130,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `在下图所示的 S 型增长曲线中，种群数量到达 d 点附近并保持稳定时，下列说法正确的是（　）<br/>${LOGISTIC}`,
+      stem: '在下图所示的 S 型增长曲线中，种群数量到达 d 点附近并保持稳定时，下列说法正确的是（　）<br/>' + LOGISTIC,
       a: '出生率远大于死亡率',
       b: '出生率与死亡率大致相等',
       c: '种群已不受环境阻力的影响',
@@ -141,7 +141,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `下图为三种存活曲线，纵轴为存活个体数的对数（lg N），横轴为年龄（age）。大多数鱼类、牡蛎等产卵量大、幼体死亡率极高的生物，其存活曲线最接近（　）<br/>${SURVIVORSHIP}`,
+      stem: '下图为三种存活曲线，纵轴为存活个体数的对数（lg N），横轴为年龄（age）。大多数鱼类、牡蛎等产卵量大、幼体死亡率极高的生物，其存活曲线最接近（　）<br/>' + SURVIVORSHIP,
       a: '曲线 a',
       b: '曲线 b',
       c: '曲线 c',
@@ -152,7 +152,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `在下图的三种存活曲线中（纵轴为存活个体数的对数，横轴为年龄），表示各年龄段死亡率基本相同的是（　）<br/>${SURVIVORSHIP}`,
+      stem: '在下图的三种存活曲线中（纵轴为存活个体数的对数，横轴为年龄），表示各年龄段死亡率基本相同的是（　）<br/>' + SURVIVORSHIP,
       a: '曲线 a',
       b: '曲线 b',
       c: '曲线 c',
@@ -329,7 +329,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: `${FOOD_WEB_KEY}该食物网中共有（　）条食物链。<br/>${FOOD_WEB}`,
+      stem: FOOD_WEB_KEY + '该食物网中共有（　）条食物链。<br/>' + FOOD_WEB,
       a: '3',
       b: '4',
       c: '5',
@@ -340,7 +340,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH4,
       type: '多选',
-      stem: `${FOOD_WEB_KEY}图中既可以作为次级消费者、又可以作为三级消费者的生物有（　）<br/>${FOOD_WEB}`,
+      stem: FOOD_WEB_KEY + '图中既可以作为次级消费者、又可以作为三级消费者的生物有（　）<br/>' + FOOD_WEB,
       a: '3',
       b: '5',
       c: '6',
@@ -351,7 +351,7 @@ const ecology: SeedSubject = {
     {
       chapter: CH4,
       type: '填空',
-      stem: `${FOOD_WEB_KEY}生物 7 在该食物网中共占据______个营养级。<br/>${FOOD_WEB}`,
+      stem: FOOD_WEB_KEY + '生物 7 在该食物网中共占据______个营养级。<br/>' + FOOD_WEB,
       answer: '3',
       analysis: '生产者为第一营养级。7 在 1→2→7 和 1→3→7 中处于第三营养级，在 1→3→6→7 中处于第四营养级，在 1→4→5→6→7 中处于第五营养级，共占据 3 个营养级。',
     },

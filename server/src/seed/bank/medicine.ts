@@ -23,7 +23,7 @@ const medicine: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: `下图是心脏冠状切面示意图，图中 R 为人体右侧、L 为人体左侧，1–4 标出四个心腔。壁最厚的心腔是（　）<br/>${HEART}`,
+      stem: '下图是心脏冠状切面示意图，图中 R 为人体右侧、L 为人体左侧，1–4 标出四个心腔。壁最厚的心腔是（　）<br/>' + HEART,
       a: '1',
       b: '2',
       c: '3',
@@ -34,7 +34,7 @@ const medicine: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: `下图是心脏冠状切面示意图（R 为人体右侧，L 为人体左侧），接受上、下腔静脉血液回流的是图中标号为（　）的心腔。<br/>${HEART}`,
+      stem: '下图是心脏冠状切面示意图（R 为人体右侧，L 为人体左侧），接受上、下腔静脉血液回流的是图中标号为（　）的心腔。<br/>' + HEART,
       a: '1',
       b: '2',
       c: '3',
@@ -128,7 +128,7 @@ const medicine: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `下图为心室肌细胞动作电位示意图，a–e 标出曲线的各段。其中代表平台期（2 期）的是（　）<br/>${ACTION_POTENTIAL}`,
+      stem: '下图为心室肌细胞动作电位示意图，a–e 标出曲线的各段。其中代表平台期（2 期）的是（　）<br/>' + ACTION_POTENTIAL,
       a: 'a 段',
       b: 'b 段',
       c: 'c 段',
@@ -139,7 +139,7 @@ const medicine: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: `下图为心室肌细胞动作电位示意图，图中 a 段（0 期去极化）主要由（　）形成。<br/>${ACTION_POTENTIAL}`,
+      stem: '下图为心室肌细胞动作电位示意图，图中 a 段（0 期去极化）主要由（　）形成。<br/>' + ACTION_POTENTIAL,
       a: 'Na⁺ 快速内流',
       b: 'K⁺ 快速外流',
       c: 'Ca²⁺ 缓慢内流与 K⁺ 外流处于平衡',
