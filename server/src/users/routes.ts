@@ -2,22 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ChangeMobileBody, ModifyPasswordBody, ModifyUserBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { bearer, requireUser } from '../http/auth.js'
-import { ok, SIGNED_OUT } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
 import { deleteAccount } from './cancelAccount.js'
 import { changeMobile } from './changeMobile.js'
 import { modifyPassword } from './modifyPassword.js'
-import { modifyProfile, userInfo } from './profile.js'
+import { modifyProfile } from './profile.js'
 
 export function userRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     const signedIn = { preHandler: requireUser(deps) }
 
-    app.get('/user/info', signedIn, async (request) => {
-      const info = await userInfo(deps.db, request.userId)
-      // The account went away while the token was still out.
-      if (!info) throw SIGNED_OUT
-      return ok(info)
-    })
+    // The sign-in check has read the profile with the session.
+    app.get('/user/info', signedIn, async (request) => ok(request.profile))
 
     app.post('/user/modify', { ...signedIn, schema: { body: ModifyUserBody } }, async (request) =>
       ok(await modifyProfile(deps.db, request.userId, request.body)),
