@@ -18,7 +18,7 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed                           write the demo question bank when the catalogue is empty
+  seed                           write the demo subjects the catalogue lacks
   import <file.csv|file.xlsx>    import courses and questions (see docs/import.md)
   create-account --mobile <no.>  create an account or set its password; the password is
                                  asked for on the terminal, or read from the first line of
@@ -114,8 +114,11 @@ async function run(command: Command, database: Db): Promise<number> {
       console.log('The database schema is up to date.')
       return 0
     case 'seed':
-      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo question bank.' : 'The catalogue already has courses; nothing seeded.')
+    {
+      const seeded = await seedDemoContent(database.db)
+      console.log(seeded.length > 0 ? `Seeded the demo subjects: ${seeded.join('、')}.` : 'Every demo subject is already in the catalogue; nothing seeded.')
       return 0
+    }
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
       const result = await importFile(database.db, resolveFromCaller(command.file), bar.update)

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const database = openDatabase(config)
   await migrate(database)
   const seeded = await seedDemoContent(database.db)
-  if (seeded) logger.info('seeded the demo content')
+  if (seeded.length > 0) logger.info(`seeded the demo subjects: ${seeded.join('、')}`)
 
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
   const app = await buildApp(

@@ -14,7 +14,7 @@ import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
 /** The demo subjects in catalogue order: the upgrade-to-bachelor subjects first, then the entrance subjects. */
-const DEMO_SUBJECTS: readonly SeedSubject[] = [
+export const DEMO_SUBJECTS: readonly SeedSubject[] = [
   politics,
   englishUpgrade,
   collegeChinese,
@@ -26,11 +26,11 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
 ]
 
 /** The demo content as the importer would bring it in: every record passes the importer's own checks. */
-function demoBank(): BankInput {
+export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): BankInput {
   const bank: BankInput = { courses: [], questions: [] }
   const faults: string[] = []
   const keys = new Set<string>()
-  for (const { course, questions } of DEMO_SUBJECTS) {
+  for (const { course, questions } of subjects) {
     const checkedCourse = checkCourse({ ...course, number: String(course.number), time: String(course.time), timeLength: String(course.timeLength) })
     if (checkedCourse.ok) bank.courses.push(checkedCourse.value)
     else faults.push(`${course.className}: ${checkedCourse.reasons.join('；')}`)
@@ -47,10 +47,14 @@ function demoBank(): BankInput {
   return bank
 }
 
-/** Writes the demo bank into an empty catalogue; true when it did. */
-export async function seedDemoContent(db: Kysely<Database>): Promise<boolean> {
-  const any = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst()
-  if (any) return false
-  await writeBank(db, demoBank())
-  return true
+/**
+ * Writes the demo subjects that the catalogue lacks and returns their names. Subjects already present are left
+ * as they are (an operator may have edited them), so a database seeded by an older release gains the new
+ * subjects while its questions, their ids and the learners' collections stay untouched.
+ */
+export async function seedDemoContent(db: Kysely<Database>): Promise<string[]> {
+  const present = new Set((await db.selectFrom('courses').select('class_name').execute()).map((row) => row.class_name))
+  const missing = DEMO_SUBJECTS.filter((subject) => !present.has(subject.course.className))
+  if (missing.length > 0) await writeBank(db, demoBank(missing))
+  return missing.map((subject) => subject.course.className)
 }
