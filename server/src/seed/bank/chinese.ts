@@ -8,8 +8,8 @@ const CLASSICAL_PROSE = '第四章 文言文阅读'
 const chinese: SeedSubject = {
   course: {
     className: '语文',
-    firstType: '高起专',
-    secondType: '高起本',
+    firstType: '高起专/高起本',
+    secondType: '文理共考',
     number: 1253,
     time: 30,
     teacher: '陈老师',

@@ -17,7 +17,7 @@ const englishUpgrade: SeedSubject = {
   course: {
     className: '专升本英语',
     firstType: '专升本',
-    secondType: '',
+    secondType: '公共课',
     number: 1742,
     time: 40,
     teacher: '陈老师',

@@ -9,7 +9,7 @@ const politics: SeedSubject = {
   course: {
     className: '政治',
     firstType: '专升本',
-    secondType: '',
+    secondType: '公共课',
     number: 1286,
     time: 36,
     teacher: '周老师',
