@@ -9,7 +9,9 @@ import chinese from './bank/chinese.js'
 import collegeChinese from './bank/college-chinese.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
+import historyGeography from './bank/history-geography.js'
 import mathematics from './bank/mathematics.js'
+import physicsChemistry from './bank/physics-chemistry.js'
 import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
@@ -23,6 +25,8 @@ export const DEMO_SUBJECTS: readonly SeedSubject[] = [
   chinese,
   mathematics,
   english,
+  historyGeography,
+  physicsChemistry,
 ]
 
 /** The demo content as the importer would bring it in: every record passes the importer's own checks. */
