@@ -11,7 +11,7 @@ const PICTURE = /<img src='\/static\/images\/questions\/([a-z0-9-]+)\.png' \/>/g
 const OPTION: Record<string, 'a' | 'b' | 'c' | 'd'> = { A: 'a', B: 'b', C: 'c', D: 'd' }
 
 /** Spacing and the answer blank do not make two stems different questions. */
-const comparable = (stem: string) => stem.replace(/（　）|[\s　]/g, '')
+const comparable = (stem: string) => stem.replace(/（\u3000）|[\s\u3000]/g, '')
 
 describe('the demo bank', () => {
   it('passes the importer’s own checks', () => {
