@@ -11,7 +11,7 @@ const PICTURE = /<img src='\/static\/images\/questions\/([a-z0-9-]+)\.png' \/>/g
 const OPTION: Record<string, 'a' | 'b' | 'c' | 'd'> = { A: 'a', B: 'b', C: 'c', D: 'd' }
 
 /** Spacing and the answer blank do not make two stems different questions. */
-const comparable = (stem: string) => stem.replace(/（\u3000）|[\s\u3000]/g, '')
+const comparable = (stem: string) => stem.replace(/（\u3000）|\s/g, '')
 
 describe('the demo bank', () => {
   it('passes the importer’s own checks', () => {
@@ -57,6 +57,11 @@ describe('the demo bank', () => {
       })
     }
     expect(repeats).toEqual([])
+  })
+
+  it('writes the answer blank of a stem one way', () => {
+    const blanks = DEMO_SUBJECTS.flatMap(({ questions }) => questions.flatMap(({ stem }) => stem.match(/[（(][\s\u3000]*[）)]/g) ?? []))
+    expect(new Set(blanks)).toEqual(new Set(['（\u3000）']))
   })
 
   it('draws every picture it shows, from a source the image build renders', () => {
