@@ -59,6 +59,11 @@ describe('the demo bank', () => {
     expect(repeats).toEqual([])
   })
 
+  it('writes answers as plain text, since the card prints them as text', () => {
+    const marked = DEMO_SUBJECTS.flatMap(({ questions }) => questions).filter(({ answer }) => /<[a-z/]/i.test(answer))
+    expect(marked.map(({ answer }) => answer)).toEqual([])
+  })
+
   it('writes the answer blank of a stem one way', () => {
     const blanks = DEMO_SUBJECTS.flatMap(({ questions }) => questions.flatMap(({ stem }) => stem.match(/[（(][\s\u3000]*[）)]/g) ?? []))
     expect(new Set(blanks)).toEqual(new Set(['（\u3000）']))

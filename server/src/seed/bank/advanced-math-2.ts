@@ -403,7 +403,7 @@ const advancedMath2: SeedSubject = {
       chapter: INTEGRALS,
       type: '简答',
       stem: '某产品的边际收益函数为 R′(Q) = 20 − 2Q（Q 为产量），且 R(0) = 0。求总收益函数 R(Q)，以及总收益最大时的产量和最大收益。',
-      answer: 'R(Q) = 20Q − Q<sup>2</sup>；产量 Q = 10 时总收益最大，最大收益为 100。',
+      answer: 'R(Q) = 20Q − Q²；产量 Q = 10 时总收益最大，最大收益为 100。',
       analysis: 'R(Q) = ∫<sub>0</sub><sup>Q</sup> (20 − 2t) dt = 20Q − Q<sup>2</sup>（已用 R(0) = 0 定出常数）。令 R′(Q) = 20 − 2Q = 0 得 Q = 10，且 R″(Q) = −2 ＜ 0，所以 Q = 10 是最大值点，R(10) = 200 − 100 = 100。',
     },
     {

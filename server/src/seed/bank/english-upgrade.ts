@@ -523,7 +523,7 @@ const englishUpgrade: SeedSubject = {
       chapter: TRANSLATION_WRITING,
       type: '简答',
       stem: '书面表达：你的朋友 Tom 准备一边工作一边备考专升本，请用英语给他写一封 100 词左右的信，就如何安排工作与学习提出两三条建议。',
-      answer: 'Dear Tom,<br/>I am glad to hear that you are preparing for the examination while working. Here are a few suggestions. First, make a weekly plan and keep to it: even one hour of study every evening adds up. Second, use small pieces of time, such as the journey to work, to learn new words. Third, join a study group or an online class, so that you can ask questions and keep yourself motivated. Finally, remember to rest and take some exercise; a tired mind learns little. I believe you will succeed.<br/>Best wishes,<br/>Li Ming',
+      answer: 'Dear Tom,\nI am glad to hear that you are preparing for the examination while working. Here are a few suggestions. First, make a weekly plan and keep to it: even one hour of study every evening adds up. Second, use small pieces of time, such as the journey to work, to learn new words. Third, join a study group or an online class, so that you can ask questions and keep yourself motivated. Finally, remember to rest and take some exercise; a tired mind learns little. I believe you will succeed.\nBest wishes,\nLi Ming',
       analysis: 'undefined',
     },
     {
