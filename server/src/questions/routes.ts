@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { Text } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { pickEncoding } from './encoding.js'
 import { QuestionListCache, type QuestionListCacheOptions } from './listCache.js'
 
-const ListBody = Type.Object({ course: Type.String({ maxLength: 100 }) })
+const ListBody = Type.Object({ course: Text({ maxLength: 100 }) })
 
 export function questionRoutes(deps: AppDeps, options: QuestionListCacheOptions = {}): FastifyPluginAsyncTypebox {
   return async (app) => {
