@@ -17,6 +17,8 @@ import { newsRoutes } from './news/routes.js'
 import { courseRoutes } from './courses/routes.js'
 import { questionRoutes } from './questions/routes.js'
 import { collectionRoutes } from './collections/routes.js'
+import { majorRoutes } from './majors/routes.js'
+import { examRoutes } from './exam/routes.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -91,6 +93,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       await api.register(courseRoutes(deps))
       await api.register(questionRoutes(deps))
       await api.register(collectionRoutes(deps))
+      await api.register(majorRoutes(deps))
+      await api.register(examRoutes(deps))
       api.setNotFoundHandler((_request, reply) => reply.code(200).send(apiNotFound()))
     },
     { prefix: '/api' },

@@ -31,7 +31,7 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     for (const row of questionsBefore.slice(0, 3)) expect((await collect(row.id)).json().code).toBe(200)
     const collectionsBefore = await collected()
 
-    expect(await seedDemoContent(t.deps.db)).toEqual(DEMO_SUBJECTS.slice(2).map(({ course }) => course.className))
+    expect((await seedDemoContent(t.deps.db)).subjects).toEqual(DEMO_SUBJECTS.slice(2).map(({ course }) => course.className))
 
     const courses: { className: string; teacher: string }[] = await post('/api/course/list')
     expect(courses.map((course) => course.className)).toEqual(DEMO_SUBJECTS.map(({ course }) => course.className))
@@ -39,7 +39,7 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     const olderRows = await t.deps.db.selectFrom('questions').selectAll().where('course', 'in', older.map(({ course }) => course.className)).orderBy('id').execute()
     expect(olderRows).toEqual(questionsBefore)
     expect(await collected()).toEqual(collectionsBefore)
-    expect(await seedDemoContent(t.deps.db)).toEqual([])
+    expect(await seedDemoContent(t.deps.db)).toEqual({ subjects: [], majors: false })
   })
 
   it('serves every demo subject so that every practice mode can draw from it, with answer keys that fit their options', async () => {

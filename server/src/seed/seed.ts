@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { checkCourse } from '../import/courseRules.js'
+import { checkMajor } from '../import/majorRules.js'
+import { writeMajors } from '../majors/writer.js'
+import { majorCatalogue } from './majors.js'
 import { checkQuestion } from '../import/questionRules.js'
 import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
 import advancedMath1 from './bank/advanced-math-1.js'
@@ -51,14 +54,32 @@ export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): Bank
   return bank
 }
 
+/** The major catalogue, through the importer's own checks. */
+function checkedMajors() {
+  return majorCatalogue().map((major) => {
+    const checked = checkMajor(major)
+    if (!checked.ok) throw new Error(`the major catalogue has faults: ${major.name}: ${checked.reasons.join('；')}`)
+    return checked.value
+  })
+}
+
+/** What a seed wrote: the names of the subjects it added, and whether it filled the major list. */
+export interface SeedSummary {
+  subjects: string[]
+  majors: boolean
+}
+
 /**
- * Writes the demo subjects that the catalogue lacks and returns their names. Subjects already present are left
- * as they are (an operator may have edited them), so a database seeded by an older release gains the new
- * subjects while its questions, their ids and the learners' collections stay untouched.
+ * Writes the demo subjects that the catalogue lacks, and the major catalogue into an empty major list.
+ * Subjects already present are left as they are (an operator may have edited them), so a database seeded
+ * by an older release gains the new subjects while its questions, their ids and the learners' collections
+ * stay untouched.
  */
-export async function seedDemoContent(db: Kysely<Database>): Promise<string[]> {
+export async function seedDemoContent(db: Kysely<Database>): Promise<SeedSummary> {
   const present = new Set((await db.selectFrom('courses').select('class_name').execute()).map((row) => row.class_name))
   const missing = DEMO_SUBJECTS.filter((subject) => !present.has(subject.course.className))
   if (missing.length > 0) await writeBank(db, demoBank(missing))
-  return missing.map((subject) => subject.course.className)
+  const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
+  if (!anyMajor) await writeMajors(db, checkedMajors())
+  return { subjects: missing.map((subject) => subject.course.className), majors: !anyMajor }
 }
