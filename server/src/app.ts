@@ -47,6 +47,14 @@ function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, ho
 /** Request fields that never reach the log. */
 export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
 
+const VIDEO_DIR = `${path.sep}static${path.sep}video${path.sep}`
+
+function cacheControlFor(filePath: string): string {
+  if (filePath.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable'
+  if (filePath.includes(VIDEO_DIR)) return 'public, max-age=2592000'
+  return 'no-cache'
+}
+
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
@@ -108,10 +116,12 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
-      // Built assets carry their hash in the name and never change; everything else is revalidated.
+      // Byte ranges let the player seek in a video without fetching all of it.
+      acceptRanges: true,
+      // Built assets carry their hash in the name and never change; videos are large and rarely replaced, so
+      // they are kept for a month; everything else is revalidated.
       setHeaders(reply, filePath) {
-        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', cacheControlFor(filePath))
       },
     })
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
