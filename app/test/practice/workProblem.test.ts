@@ -14,7 +14,11 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import
 vi.mock('@/pages', () => ({
   pages: [
     { path: '/pages/common/blank', backLeavesApp: true, load: () => import('@/pages/common/blank.vue') },
-    { path: '/pages/common/Login', load: async () => ({ default: { render: () => null } }) },
+    // The pages the launch page preloads, drawn empty.
+    ...['/pages/common/Login', '/pages/home/home', '/pages/project/project', '/pages/practice/practice', '/pages/user/user'].map((path) => ({
+      path,
+      load: async () => ({ default: { render: () => null } }),
+    })),
     { path: '/pages/practice/common/WorkProblem', title: '模拟练习', load: () => import('@/pages/practice/common/WorkProblem.vue') },
   ],
 }))
