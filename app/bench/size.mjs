@@ -22,9 +22,13 @@ function closure(key, files = new Set()) {
   return files
 }
 
-function measure(label, keys) {
+/** Gzip size of the files the keys pull in, leaving out those that `without` already brought. */
+function measure(label, keys, without = []) {
   const files = new Set()
   for (const key of keys) closure(key, files)
+  const shared = new Set()
+  for (const key of without) closure(key, shared)
+  for (const file of shared) files.delete(file)
   let js = 0
   let css = 0
   for (const file of files) {
@@ -40,6 +44,9 @@ function measure(label, keys) {
 const entry = ['index.html', 'src/pages/common/blank.vue']
 const login = measure('login page', [...entry, 'src/pages/common/Login.vue'])
 measure('home tab', [...entry, 'src/pages/home/home.vue'])
+// A page's own code: what opening it fetches beyond the shell that is already loaded.
+measure('detail own', ['src/pages/project/ProjectContent.vue'], entry)
+measure('player own', ['src/pages/project/PlayVideo.vue'], entry)
 const fontDir = path.join(dist, 'static', 'fonts')
 for (const font of fs.existsSync(fontDir) ? fs.readdirSync(fontDir) : []) {
   const size = fs.statSync(path.join(fontDir, font)).size

@@ -1,9 +1,11 @@
+import fs from 'node:fs/promises'
 import path from 'node:path'
 import readline from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import { ConfigError, readConfig } from './config.js'
+import { ConfigError, readConfig, type ServerConfig } from './config.js'
 import { openDatabase, type Db } from './db/database.js'
 import { migrate } from './db/migrate.js'
+import { leadLines, leadsCsv, listLeads, parseSinceDate } from './exam/leads.js'
 import { importFile } from './import/importFile.js'
 import { progressBar } from './import/progress.js'
 import { problemReport, summaryReport } from './import/report.js'
@@ -18,8 +20,13 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed                           write the demo question bank when the catalogue is empty
-  import <file.csv|file.xlsx>    import courses and questions (see docs/import.md)
+  seed                           write the demo question bank and the major catalogue
+                                 into whichever of them is empty
+  import <file.csv|file.xlsx>    import courses, questions and majors (see docs/import.md)
+  registrations [--since DATE] [--csv FILE]
+                                 list the sign-up leads, newest first, changed on or after
+                                 DATE (YYYY-MM-DD, local time); --csv writes them to FILE
+                                 (UTF-8 with BOM, opens in a spreadsheet program)
   create-account --mobile <no.>  create an account or set its password; the password is
                                  asked for on the terminal, or read from the first line of
                                  standard input when that is not a terminal
@@ -31,8 +38,30 @@ class UsageError extends Error {}
 /** Expected failures: the operator gets the message, not a stack trace. */
 class CommandError extends Error {}
 
-type Parsed = { name: 'migrate' } | { name: 'seed' } | { name: 'import'; file: string } | { name: 'create-account'; mobile: string }
+type Parsed =
+  | { name: 'migrate' }
+  | { name: 'seed' }
+  | { name: 'import'; file: string }
+  | { name: 'create-account'; mobile: string }
+  | { name: 'registrations'; since: number | null; csv: string | null }
 type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; password: string }
+
+/** Options as `--name value` or `--name=value`, each at most once. */
+function parseRegistrations(rest: readonly string[]): Parsed {
+  const options = new Map<string, string>()
+  for (let index = 0; index < rest.length; index += 1) {
+    const [flag, inline] = rest[index].split(/=(.*)/s, 2)
+    const value = inline ?? rest[++index]
+    if ((flag !== '--since' && flag !== '--csv') || options.has(flag) || value === undefined || value === '') {
+      throw new UsageError(`unknown or incomplete option for registrations: ${rest.join(' ')}`)
+    }
+    options.set(flag, value)
+  }
+  const sinceText = options.get('--since')
+  const since = sinceText === undefined ? null : parseSinceDate(sinceText)
+  if (sinceText !== undefined && since === null) throw new UsageError(`"${sinceText}" is not a date of the form YYYY-MM-DD`)
+  return { name: 'registrations', since, csv: options.get('--csv') ?? null }
+}
 
 function parseArguments(args: readonly string[]): Parsed {
   const [name, ...rest] = args
@@ -42,6 +71,7 @@ function parseArguments(args: readonly string[]): Parsed {
     if (rest.length === 2 && rest[0] === '--mobile') return { name, mobile: rest[1] }
     if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { name, mobile: rest[0].slice('--mobile='.length) }
   }
+  if (name === 'registrations') return parseRegistrations(rest)
   throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
 }
 
@@ -108,23 +138,35 @@ async function gatherInput(parsed: Parsed): Promise<Command> {
   return { ...parsed, password: await readPassword() }
 }
 
-async function run(command: Command, database: Db): Promise<number> {
+async function run(command: Command, database: Db, config: ServerConfig): Promise<number> {
   switch (command.name) {
     case 'migrate':
       console.log('The database schema is up to date.')
       return 0
     case 'seed':
-      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo question bank.' : 'The catalogue already has courses; nothing seeded.')
+      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo content.' : 'The catalogues already have content; nothing seeded.')
       return 0
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
-      const result = await importFile(database.db, resolveFromCaller(command.file), bar.update)
+      const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts })
       bar.finish()
       if (!result.ok) {
         console.error(problemReport(result.problems))
         return 1
       }
       console.log(`导入完成。\n${summaryReport(result.summary)}`)
+      return 0
+    }
+    case 'registrations': {
+      const leads = await listLeads(database.db, command.since)
+      if (command.csv) {
+        const file = resolveFromCaller(command.csv)
+        await fs.writeFile(file, leadsCsv(leads))
+        console.log(`Wrote ${leads.length} registrations to ${file}.`)
+      } else {
+        console.log(leadLines(leads))
+        console.log(`${leads.length} registrations.`)
+      }
       return 0
     }
     case 'create-account': {
@@ -141,10 +183,11 @@ async function main(args: readonly string[]): Promise<number> {
     return 0
   }
   const command = await gatherInput(parseArguments(args))
-  const database = openDatabase(readConfig(process.env, repoRoot))
+  const config = readConfig(process.env, repoRoot)
+  const database = openDatabase(config)
   try {
     await migrate(database)
-    return await run(command, database)
+    return await run(command, database, config)
   } finally {
     await database.close()
   }

@@ -49,4 +49,13 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
       }
     }
   })
+
+  it('gives every course its teacher, lesson count and total minutes, so the detail page needs no fallback', async () => {
+    const courses: { className: string; time: string; teacher: string; timeLength: string }[] = await post('/api/course/list')
+    for (const { className, time, teacher, timeLength } of courses) {
+      expect(teacher, className).not.toBe('')
+      expect(Number(time), className).toBeGreaterThan(0)
+      expect(Number(timeLength), className).toBeGreaterThan(0)
+    }
+  })
 })

@@ -1,27 +1,40 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { Text } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
+import { bearer } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
+import { HashGate, type HashGateOptions } from './hashGate.js'
 import { signInWithPassword } from './passwordLogin.js'
+import { endSession } from './sessions.js'
 import { signInWithSms } from './smsLogin.js'
 
 const SmsLoginBody = Type.Object({
-  mobile: Type.String({ maxLength: 32 }),
-  smsCode: Type.String({ maxLength: 16 }),
-  smsId: Type.String({ maxLength: 64 }),
+  mobile: Text({ maxLength: 32 }),
+  smsCode: Text({ maxLength: 16 }),
+  smsId: Text({ maxLength: 64 }),
 })
 
 const PasswordLoginBody = Type.Object({
-  mobile: Type.String({ maxLength: 32 }),
-  password: Type.String({ maxLength: 128 }),
+  mobile: Text({ maxLength: 32 }),
+  password: Text({ maxLength: 128 }),
 })
 
-export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+export function authRoutes(deps: AppDeps, hashes: HashGateOptions = {}): FastifyPluginAsyncTypebox {
   return async (app) => {
+    const gate = new HashGate(hashes)
+
     app.post('/auth/smsLogin', { schema: { body: SmsLoginBody } }, async (request) => ok({ token: await signInWithSms(deps, request.body) }))
 
     app.post('/auth/login', { schema: { body: PasswordLoginBody } }, async (request) =>
-      ok({ token: await signInWithPassword(deps, request.body, request.ip) }),
+      ok({ token: await signInWithPassword(deps, gate, request.body, request.ip) }),
     )
+
+    // Answers success for a token that already ended too: signing out twice, or after expiry, is no fault.
+    app.post('/auth/logout', async (request) => {
+      const token = bearer(request)
+      if (token) await endSession(deps.db, token)
+      return ok(null)
+    })
   }
 }

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { Id, Text } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { requireUser } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
 import { addQuestionCollection, cancelCollection, listCollections } from './collection.js'
 
-/** Identifiers come as numbers or as numeric text; anything else is refused by the schema. */
-const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,15}$' })])
-
-const GetBody = Type.Object({ valueType: Type.String({ maxLength: 20 }) })
+const GetBody = Type.Object({ valueType: Text({ maxLength: 20 }) })
 const AddBody = Type.Object({ valueId: Id, valueType: Type.Literal('question') })
 const CancelBody = Type.Object({ collectionId: Id })
 

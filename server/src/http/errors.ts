@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { NOT_FOUND_MESSAGE, Refusal, refusal } from './envelope.js'
+
+export const UNAVAILABLE_MESSAGE = '服务暂时不可用，请稍后再试'
 
 const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
@@ -8,15 +11,27 @@ const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求格式有误'],
 }
 
+const isApiRequest = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+
 /** One place that turns every failure into the envelope; only a genuine fault answers 5xx. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Files outside the API answer in HTTP's own terms (a 416 with its Content-Range), never in the envelope.
+    if (!isApiRequest(request.url) && error.statusCode && error.statusCode < 500) {
+      const headers = (error as FastifyError & { headers?: Record<string, string> }).headers ?? {}
+      return reply.code(error.statusCode).headers(headers).type('text/plain; charset=utf-8').send(error.message)
+    }
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.message, error.resultCode))
     if (error.validation) return reply.code(200).send(refusal(400, '请求参数有误'))
     const known = error.code ? BY_FASTIFY_CODE[error.code] : undefined
     if (known) return reply.code(200).send(refusal(known[0], known[1]))
     if (error instanceof SyntaxError || error.statusCode === 400) return reply.code(200).send(refusal(400, '请求格式有误'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(refusal(error.statusCode, '请求无法处理'))
+    if (isDatabaseUnavailable(error)) {
+      // The database is restarting or out of reach: an envelope, so the app shows the learner why; the next request reconnects.
+      request.log.warn(`database unavailable: ${error.message}`)
+      return reply.code(200).send(refusal(503, UNAVAILABLE_MESSAGE))
+    }
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(refusal(500, '服务器开小差了，请稍后再试'))
   })

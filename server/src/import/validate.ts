@@ -1,6 +1,9 @@
 import { naturalKey, type BankCourse, type BankInput, type BankQuestion } from '../questions/writer.js'
 import { kindFromHeader, mapHeader, type HeaderMap } from './columns.js'
+import type { MajorRecord } from '@kestrova/contract'
+import { majorKey } from '../majors/writer.js'
 import { checkCourse } from './courseRules.js'
+import { checkMajor } from './majorRules.js'
 import { checkQuestion, type Checked } from './questionRules.js'
 import type { SourceRow, SourceTable } from './table.js'
 
@@ -11,7 +14,7 @@ export interface RowProblem {
   reasons: string[]
 }
 
-export type Validation = { ok: true; bank: BankInput } | { ok: false; problems: RowProblem[] }
+export type Validation = { ok: true; bank: BankInput; majors: MajorRecord[] } | { ok: false; problems: RowProblem[] }
 
 /** Which of the named courses the database already has. */
 export type CourseLookup = (names: string[]) => Promise<Set<string>>
@@ -39,6 +42,9 @@ class Collector {
   private readonly byRow = new Map<string, RowProblem>()
   readonly courses: Located<BankCourse>[] = []
   readonly questions: Located<BankQuestion>[] = []
+  readonly majors: Located<MajorRecord>[] = []
+
+  constructor(private readonly imageHosts: readonly string[]) {}
 
   get problems(): RowProblem[] {
     return [...this.byRow.values()]
@@ -54,13 +60,14 @@ class Collector {
   readTable(table: SourceTable): void {
     const kind = table.kindByName ?? kindFromHeader(table.header.cells)
     if (!kind) {
-      this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列'])
+      this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列，专业表需有“专业名称”（name）列'])
       return
     }
     const { header, problems } = mapHeader(table.header.cells, kind)
     if (problems.length > 0) this.add(table.sheet, table.header.number, problems)
     else if (header.kind === 'courses') this.readRows(table, header, checkCourse, this.courses)
-    else this.readRows(table, header, checkQuestion, this.questions)
+    else if (header.kind === 'majors') this.readRows(table, header, checkMajor, this.majors)
+    else this.readRows(table, header, (fields) => checkQuestion(fields, this.imageHosts), this.questions)
   }
 
   private readRows<T>(table: SourceTable, header: HeaderMap, check: (fields: Record<string, string>) => Checked<T>, into: Located<T>[]): void {
@@ -97,11 +104,12 @@ class Collector {
 }
 
 /** Checks every row of every table; the bank comes back only when nothing at all is wrong. */
-export async function validateTables(tables: readonly SourceTable[], lookup: CourseLookup): Promise<Validation> {
-  const collector = new Collector()
+export async function validateTables(tables: readonly SourceTable[], lookup: CourseLookup, imageHosts: readonly string[] = []): Promise<Validation> {
+  const collector = new Collector(imageHosts)
   for (const table of tables) collector.readTable(table)
   collector.refuseRepeats(collector.courses, (course) => course.className, '课程名称')
   collector.refuseRepeats(collector.questions, naturalKey, '题目（科目、章节、题型和题干都相同）')
+  collector.refuseRepeats(collector.majors, majorKey, '专业（类别和名称都相同）')
   await collector.refuseUnknownSubjects(lookup)
 
   const problems = collector.problems
@@ -110,7 +118,11 @@ export async function validateTables(tables: readonly SourceTable[], lookup: Cou
     problems.sort((x, y) => order(x) - order(y) || x.row - y.row)
     return { ok: false, problems }
   }
-  return { ok: true, bank: { courses: collector.courses.map((course) => course.value), questions: collector.questions.map((question) => question.value) } }
+  return {
+    ok: true,
+    bank: { courses: collector.courses.map((course) => course.value), questions: collector.questions.map((question) => question.value) },
+    majors: collector.majors.map((major) => major.value),
+  }
 }
 
 export function describeProblem(problem: RowProblem): string {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { Text } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { ok } from '../http/envelope.js'
 import { sendCode } from './sendCode.js'
 
-const SendBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) })
+const SendBody = Type.Object({ mobile: Text({ maxLength: 32 }) })
 
 export function smsRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
