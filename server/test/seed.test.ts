@@ -23,9 +23,9 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     expect(await seedDemoContent(t.deps.db)).toBe(false)
   })
 
-  it('holds eight subjects that every practice mode can draw from, with answer keys that fit their options', async () => {
+  it('holds thirteen subjects that every practice mode can draw from, with answer keys that fit their options', async () => {
     const courses = await post('/api/course/list')
-    expect(courses).toHaveLength(8)
+    expect(courses).toHaveLength(13)
     for (const { className } of courses) {
       const questions: Question[] = await post('/api/question/list', { course: className })
       expect(questions.length, className).toBeGreaterThanOrEqual(40)
