@@ -3,7 +3,8 @@ import { get, post } from '@/uitls/request'
 import type { ChangeMobileBody } from '@kestrova/contract'
 import type { AddressRecord, CollectionRecord, UserInfo } from './types'
 
-export const postSetUserInfoAPI = (data: UserInfo) => post<UserInfo>('/user/modify', data)
+/** The edit screen sends the whole record it holds; the backend writes only name, sex and signature. */
+export const postSetUserInfoAPI = (data: Partial<UserInfo>) => post<UserInfo>('/user/modify', data)
 
 export const postModifyPasswordAPI = (data: {
   mobile: string
@@ -17,7 +18,8 @@ export const getAddressListAPI = () => get<AddressRecord[]>('/address/list')
 
 export const postaddAddressAPI = (data: Omit<AddressRecord, 'id'>) => post<AddressRecord>('/address/add', data)
 
-export const postEditAddressAPI = (data: AddressRecord) => post<AddressRecord>('/address/modify', data)
+/** The id arrives as page-parameter text in edit mode. */
+export const postEditAddressAPI = (data: Omit<AddressRecord, 'id'> & { id: number | string }) => post<AddressRecord>('/address/modify', data)
 
 export const postdeleteAddressAPI = (data: { id: number | string }) => post<null>('/address/delete', data)
 

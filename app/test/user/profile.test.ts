@@ -16,7 +16,7 @@ const INFO = '/pages/user/Information'
 const CHANGE = '/pages/user/Information/ChangeInfo'
 
 let backend: FakeBackend
-let profile: UserInfo
+let profile: Partial<UserInfo>
 
 beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/user/user', INFO, CHANGE))
 beforeEach(() => {
@@ -26,7 +26,7 @@ beforeEach(() => {
   backend = fakeBackend()
   backend.on('/user/info', () => ({ data: { ...profile } }))
   backend.on('/user/modify', (body) => {
-    profile = { ...profile, ...(body as UserInfo) }
+    profile = { ...profile, ...(body as Partial<UserInfo>) }
     return { data: { ...profile } }
   })
 })

@@ -17,4 +17,4 @@ export const SEX_OPTIONS: readonly SexOption[] = [
 export const sexLabel = (sex: unknown): string => SEX_OPTIONS.find((option) => option.value === sex)?.text ?? ''
 
 /** An empty or missing name shows the mobile number. */
-export const shownName = (info: UserInfo): string => (info.userName ? info.userName : (info.mobile ?? ''))
+export const shownName = (info: Partial<UserInfo>): string => (info.userName ? info.userName : (info.mobile ?? ''))

@@ -5,14 +5,14 @@ import { useRequest } from '@/composables/useRequest'
 import { useAppStore } from '@/store/app'
 
 /** An answer without a profile record counts as an empty profile. */
-export const asProfile = (data: UserInfo | null | undefined): UserInfo => (data && typeof data === 'object' ? data : {})
+export const asProfile = (data: Partial<UserInfo> | null | undefined): Partial<UserInfo> => (data && typeof data === 'object' ? data : {})
 
 export function useProfile() {
   const store = useAppStore()
-  const request = useRequest(getUserInfoAPI, {} as UserInfo, { select: asProfile, what: 'the profile' })
+  const request = useRequest(getUserInfoAPI, {} as Partial<UserInfo>, { select: asProfile, what: 'the profile' })
 
   /** Keeps a record the backend answered, here and in the app state. */
-  function keep(profile: UserInfo): void {
+  function keep(profile: Partial<UserInfo>): void {
     request.data.value = profile
     store.setUserInfo(profile)
   }
@@ -23,7 +23,7 @@ export function useProfile() {
   }
 
   /** The app state's profile; loaded first when the app state has none, as after a reload on a sub-screen. */
-  async function ensure(): Promise<UserInfo> {
+  async function ensure(): Promise<Partial<UserInfo>> {
     if (!store.userInfo.mobile) await load()
     return store.userInfo
   }
