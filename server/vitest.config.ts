@@ -3,5 +3,6 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   // The contract workspace is read from its sources, so a change there needs no build before the tests.
   resolve: { conditions: ['source'] },
+  ssr: { resolve: { conditions: ['source'] } },
   test: { include: ['test/**/*.test.ts'], testTimeout: 20000, hookTimeout: 30000 },
 })

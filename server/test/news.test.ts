@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadNewsCatalogue } from '../src/news/catalogue.js'
 import { DIALECTS, useTestApp } from './helpers.js'
-import shipped from '../../app/src/static/json/news.json' with { type: 'json' }
+import shipped from '@kestrova/contract/content/news.json' with { type: 'json' }
 
 describe.each(DIALECTS)('news (%s)', (dialect) => {
   const t = useTestApp(dialect)

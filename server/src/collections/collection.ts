@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely'
+import type { CollectionAdded, CollectionRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import { Refusal } from '../http/envelope.js'
-import { toQuestionRecord, type QuestionRecord } from '../questions/records.js'
-
-export interface CollectionRecord {
-  collectionId: number
-  valueType: 'question'
-  value: QuestionRecord
-}
+import { Refusal } from '../refusal.js'
+import { toQuestionRecord } from '../questions/records.js'
 
 /** Identifiers are integer columns; anything larger names nothing (and must not reach PostgreSQL as an overflow). */
 const MAX_ID = 2_147_483_647
@@ -48,7 +43,7 @@ async function findCollection(db: Kysely<Database>, userId: number, questionId: 
 }
 
 /** Collecting a question twice gives back the first record; the unique constraint settles a race. */
-export async function addQuestionCollection(db: Kysely<Database>, userId: number, valueId: number | string, now: number): Promise<{ collectionId: number }> {
+export async function addQuestionCollection(db: Kysely<Database>, userId: number, valueId: number | string, now: number): Promise<CollectionAdded> {
   const questionId = parseId(valueId)
   if (questionId === null) throw QUESTION_MISSING
   const question = await db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst()

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SIGNED_OUT } from './envelope.js'
+import { SIGNED_OUT } from '../refusal.js'
 import { userIdForToken } from '../auth/sessions.js'
 import type { AppDeps } from '../deps.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { NOT_FOUND_MESSAGE, Refusal, refusal } from './envelope.js'
+import { Refusal } from '../refusal.js'
+import { NOT_FOUND_MESSAGE, refusal } from './envelope.js'
 
 const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],

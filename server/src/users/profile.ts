@@ -1,12 +1,6 @@
 import type { Kysely } from 'kysely'
+import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-
-export interface UserInfo {
-  userName: string
-  mobile: string
-  sex: number
-  sign: string
-}
 
 export async function userInfo(db: Kysely<Database>, userId: number): Promise<UserInfo | null> {
   const row = await db.selectFrom('users').select(['user_name', 'mobile', 'sex', 'sign']).where('id', '=', userId).executeTakeFirst()
