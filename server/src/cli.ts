@@ -9,7 +9,7 @@ import { progressBar } from './import/progress.js'
 import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
 import { seedDemoContent } from './seed/seed.js'
-import { AccountInputError, createPasswordAccount } from './users/accounts.js'
+import { AccountExistsError, AccountInputError, createPasswordAccount } from './users/accounts.js'
 import { normaliseMobile } from './users/mobile.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -20,9 +20,12 @@ Commands:
   migrate                        bring the database schema up to date
   seed                           write the demo question bank when the catalogue is empty
   import <file.csv|file.xlsx>    import courses and questions (see docs/import.md)
-  create-account --mobile <no.>  create an account or set its password; the password is
-                                 asked for on the terminal, or read from the first line of
-                                 standard input when that is not a terminal
+  create-account --mobile <no.> [--reset]
+                                 create an account with a password; the password is asked
+                                 for on the terminal, or read from the first line of standard
+                                 input when that is not a terminal. A number that has an
+                                 account already is refused unless --reset is given, which
+                                 replaces its password and signs all its devices out
 
 The database is the server's: DATABASE_URL, or the SQLite file under DATA_DIR.`
 
@@ -31,16 +34,26 @@ class UsageError extends Error {}
 /** Expected failures: the operator gets the message, not a stack trace. */
 class CommandError extends Error {}
 
-type Parsed = { name: 'migrate' } | { name: 'seed' } | { name: 'import'; file: string } | { name: 'create-account'; mobile: string }
-type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; password: string }
+type Parsed = { name: 'migrate' } | { name: 'seed' } | { name: 'import'; file: string } | { name: 'create-account'; mobile: string; reset: boolean }
+type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; reset: boolean; password: string }
+
+/** `--mobile <no.>` or `--mobile=<no.>`, and `--reset`, in any order; null when anything else is there. */
+function parseCreateAccount(args: readonly string[]): { mobile: string; reset: boolean } | null {
+  const rest = [...args]
+  const reset = rest.includes('--reset')
+  if (reset) rest.splice(rest.indexOf('--reset'), 1)
+  if (rest.length === 2 && rest[0] === '--mobile') return { mobile: rest[1], reset }
+  if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { mobile: rest[0].slice('--mobile='.length), reset }
+  return null
+}
 
 function parseArguments(args: readonly string[]): Parsed {
   const [name, ...rest] = args
   if ((name === 'migrate' || name === 'seed') && rest.length === 0) return { name }
   if (name === 'import' && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
   if (name === 'create-account') {
-    if (rest.length === 2 && rest[0] === '--mobile') return { name, mobile: rest[1] }
-    if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { name, mobile: rest[0].slice('--mobile='.length) }
+    const options = parseCreateAccount(rest)
+    if (options) return { name, ...options }
   }
   throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
 }
@@ -128,9 +141,15 @@ async function run(command: Command, database: Db): Promise<number> {
       return 0
     }
     case 'create-account': {
-      const outcome = await createPasswordAccount(database.db, command.mobile, command.password, Date.now())
-      console.log(outcome === 'created' ? 'Account created.' : 'The account existed; its password is set.')
-      return 0
+      try {
+        const outcome = await createPasswordAccount(database.db, command.mobile, command.password, Date.now(), { reset: command.reset })
+        console.log(outcome === 'created' ? 'Account created.' : 'The password of the account is replaced; its devices are signed out.')
+        return 0
+      } catch (error) {
+        if (!(error instanceof AccountExistsError)) throw error
+        console.error(`The number ${error.mobile} has an account already; nothing changed. Add --reset to replace its password.`)
+        return 1
+      }
     }
   }
 }

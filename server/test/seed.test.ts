@@ -24,6 +24,7 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
   })
 
   it('holds eight subjects that every practice mode can draw from, with answer keys that fit their options', async () => {
+    await seedDemoContent(t.deps.db)
     const courses = await post('/api/course/list')
     expect(courses).toHaveLength(8)
     for (const { className } of courses) {
