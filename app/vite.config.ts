@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { contentSources } from './build/contentSources.ts'
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
+    contentSources(),
     precompress(),
   ],
   // The contract workspace is read from its sources.

@@ -54,6 +54,17 @@ describe('answers with an envelope', () => {
     expect(paths()).toEqual(['/pages/common/blank', '/pages/common/Login'])
   })
 
+  it('two refused "403" answers at once open the login page once', async () => {
+    fakeBackend().on('/user/info', { code: 401, message: '登录已失效，请重新登录', resultCode: '403' })
+    const confirms: (() => void)[] = []
+    vi.mocked(alertModal).mockImplementation(() => new Promise<void>((resolve) => confirms.push(resolve)))
+    await Promise.all([get('/user/info'), get('/user/info')])
+    expect(alertModal).toHaveBeenCalledTimes(2)
+    for (const confirm of confirms) confirm()
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/common/blank', '/pages/common/Login'])
+  })
+
   it.each([
     ['resultCode "500"', { code: 500, message: '服务繁忙', resultCode: '500' }],
     ['a number 403', { code: 401, message: '服务繁忙', resultCode: 403 as unknown as string }],

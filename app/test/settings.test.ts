@@ -50,14 +50,21 @@ describe('settings: ending the sign-in', () => {
     expect(stackPaths(navigator)).toEqual(['/pages/home/home', '/pages/user/Setting'])
   })
 
-  it('退出登录 stays local: storage cleared, the login page in place of the settings', async () => {
+  it.each([
+    ['answers', undefined],
+    ['cannot be reached (offline)', 'unreachable' as const],
+  ])('退出登录 ends the session on the server with the token and signs out here when the server %s', async (_label, reply) => {
+    if (reply) backend.on('/auth/logout', reply)
     const { row, answer, navigator } = await openSettings()
     await row('退出登录').trigger('click')
     await answer('confirm')
-    expect(backend.calls).toHaveLength(0)
+    const logouts = backend.calls.filter((call) => call.path === '/auth/logout')
+    expect(logouts).toHaveLength(1)
+    expect(logouts[0]).toMatchObject({ method: 'POST', headers: { authorization: 'Bearer tok' } })
     expect(localStorage.getItem('token')).toBeNull()
     expect(useAppStore().token).toBe('')
     expect(stackPaths(navigator)).toEqual(['/pages/home/home', '/pages/common/Login'])
+    if (reply) expect(logDiagnostic).toHaveBeenCalledWith('server sign-out failed', expect.any(Error))
   })
 
   it('注销账号 removes the account on the server first, signed in as the learner, then signs out', async () => {

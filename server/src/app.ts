@@ -2,9 +2,14 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
+import cors from '@fastify/cors'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TrustProxy } from './config.js'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
+import { readContentSources } from './http/contentSources.js'
+import { registerSecurityHeaders } from './http/securityHeaders.js'
+import type { HashGateOptions } from './auth/hashGate.js'
 import { authRoutes } from './auth/routes.js'
 import { smsRoutes } from './sms/routes.js'
 import { userRoutes } from './users/routes.js'
@@ -16,12 +21,26 @@ import { collectionRoutes } from './collections/routes.js'
 export interface BuildOptions {
   /** The process logger; tests run without one. */
   logger?: FastifyBaseLogger
-  trustProxy?: boolean
+  /** Proxies in front: a hop count or their addresses; false when clients connect directly. */
+  trustProxy?: TrustProxy
   /** Folder of the built app to serve at /; absent in API-only tests. */
   appDist?: string
+  /** Other origins allowed to call the API (a phone build); none by default. */
+  corsOrigins?: readonly string[]
+  /** A TLS-terminating proxy is in front: answers carry HSTS. */
+  behindTls?: boolean
+  /** Origins rich text may show pictures from. */
+  imageHosts?: readonly string[]
+  /** Caps on password hashes in progress. */
+  hashes?: HashGateOptions
 }
 
 export const BODY_LIMIT = 64 * 1024
+
+/** A hop count trusts that many proxies nearest to us (Fastify's own reading of a number); addresses as given. */
+function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
+}
 
 /** Request fields that never reach the log. */
 export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
@@ -29,13 +48,26 @@ export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'ne
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
+    // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
+    ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const corsOrigins = options.corsOrigins ?? []
+  await registerSecurityHeaders(app, {
+    sources: readContentSources(options.appDist),
+    imageHosts: options.imageHosts ?? [],
+    behindTls: options.behindTls ?? false,
+    crossOrigin: corsOrigins.length > 0,
+  })
+  if (corsOrigins.length > 0) {
+    await app.register(cors, { origin: [...corsOrigins], methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'authorization'], maxAge: 600 })
+  }
 
   // An empty JSON body counts as an empty record: several calls send no fields.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -56,7 +88,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   await app.register(
     async (api) => {
-      await api.register(authRoutes(deps))
+      await api.register(authRoutes(deps, options.hashes))
       await api.register(smsRoutes(deps))
       await api.register(userRoutes(deps))
       await api.register(newsRoutes(deps))

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import readline from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import { ConfigError, readConfig } from './config.js'
+import { ConfigError, readConfig, type ServerConfig } from './config.js'
 import { openDatabase, type Db } from './db/database.js'
 import { migrate } from './db/migrate.js'
 import { importFile } from './import/importFile.js'
@@ -121,7 +121,7 @@ async function gatherInput(parsed: Parsed): Promise<Command> {
   return { ...parsed, password: await readPassword() }
 }
 
-async function run(command: Command, database: Db): Promise<number> {
+async function run(command: Command, database: Db, config: ServerConfig): Promise<number> {
   switch (command.name) {
     case 'migrate':
       console.log('The database schema is up to date.')
@@ -131,7 +131,7 @@ async function run(command: Command, database: Db): Promise<number> {
       return 0
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
-      const result = await importFile(database.db, resolveFromCaller(command.file), bar.update)
+      const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts })
       bar.finish()
       if (!result.ok) {
         console.error(problemReport(result.problems))
@@ -160,10 +160,11 @@ async function main(args: readonly string[]): Promise<number> {
     return 0
   }
   const command = await gatherInput(parseArguments(args))
-  const database = openDatabase(readConfig(process.env, repoRoot))
+  const config = readConfig(process.env, repoRoot)
+  const database = openDatabase(config)
   try {
     await migrate(database)
-    return await run(command, database)
+    return await run(command, database, config)
   } finally {
     await database.close()
   }

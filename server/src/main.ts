@@ -14,7 +14,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 async function main(): Promise<void> {
   const config = readConfig(process.env, repoRoot)
   const logger = pino({ level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } })
-  const database = openDatabase(config)
+  const database = openDatabase(config, (error) => logger.warn(`database connection lost: ${error.message}`))
   await migrate(database)
   const seeded = await seedDemoContent(database.db)
   if (seeded) logger.info('seeded the demo content')
@@ -22,7 +22,14 @@ async function main(): Promise<void> {
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
   const app = await buildApp(
     { db: database.db, dialect: database.dialect, sms, clock: systemClock },
-    { logger, trustProxy: config.trustProxy, appDist: config.appDist },
+    {
+      logger,
+      trustProxy: config.trustProxy,
+      appDist: config.appDist,
+      corsOrigins: config.corsOrigins,
+      behindTls: config.behindTls,
+      imageHosts: config.imageHosts,
+    },
   )
 
   let closing = false
@@ -37,8 +44,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown('SIGINT'))
   process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
-  await app.listen({ port: config.port, host: config.host })
-  logger.info(`Kestrova is serving on http://${config.host}:${config.port} (${database.dialect})`)
+  const address = await app.listen({ port: config.port, host: config.host })
+  logger.info(`Kestrova is serving on ${address} (${database.dialect})`)
 }
 
 main().catch((error) => {

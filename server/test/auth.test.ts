@@ -126,8 +126,11 @@ describe.each(DIALECTS)('tokens (%s)', (dialect) => {
   })
 })
 
+/** Room for parallel tries, so these tests reach the counted limits rather than the hash cap. */
+const ROOMY = { hashes: { perClient: 50, overall: 50 } }
+
 describe.each(DIALECTS)('password login (%s)', (dialect) => {
-  const t = useTestApp(dialect)
+  const t = useTestApp(dialect, ROOMY)
   const mobile = nextMobile()
   const password = 'kestrova-2026'
   beforeEach(() => createPasswordAccount(t.database.db, mobile, password, t.clock.now()))
@@ -163,9 +166,11 @@ describe.each(DIALECTS)('password login (%s)', (dialect) => {
       .values(Array.from({ length: 99 }, (_, i) => ({ bucket: accountBucket(locked), at: start - HOUR + 1 + i })))
       .execute()
     expect(await post(t, '/api/auth/login', { mobile: locked, password: 'wrong-one' })).toEqual(WRONG_PASSWORD)
-    const tooMany = { code: 429, message: '尝试次数过多，请稍后再试', data: null, resultCode: '429' }
-    expect(await post(t, '/api/auth/login', { mobile: locked, password }), 'the right password too').toEqual(tooMany)
+    const locked429 = { code: 429, message: '密码错误次数过多，请使用短信验证码登录', data: null, resultCode: '429' }
+    expect(await post(t, '/api/auth/login', { mobile: locked, password }), 'the right password too').toEqual(locked429)
     expect((await post(t, '/api/auth/login', { mobile, password })).code, 'another account').toBe(200)
+    const sms = await sendCode(t, locked)
+    expect((await post(t, '/api/auth/smsLogin', { mobile: locked, smsId: sms.smsId, smsCode: sms.code })).code, 'SMS sign-in').toBe(200)
 
     t.clock.advance(HOUR)
     expect((await post(t, '/api/auth/login', { mobile: locked, password })).code).toBe(200)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
+import { buildApp, type BuildOptions } from '../src/app.js'
 import { openPostgres, openSqlite, type Db, type DialectName } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
 import type { AppDeps, Clock } from '../src/deps.js'
@@ -78,14 +78,14 @@ export interface TestContext {
 }
 
 /** Builds the app on a fresh database before each test and closes both after it, so no test sees another's data. */
-export function useTestApp(dialect: DialectName): TestContext {
+export function useTestApp(dialect: DialectName, options: BuildOptions = {}): TestContext {
   const context = {} as TestContext
   beforeEach(async () => {
     context.database = await freshDatabase(dialect)
     context.sms = capturingSms()
     context.clock = manualClock()
     context.deps = { db: context.database.db, dialect, sms: context.sms, clock: context.clock }
-    context.app = await buildApp(context.deps)
+    context.app = await buildApp(context.deps, options)
     await context.app.ready()
   })
   afterEach(async () => {

@@ -26,6 +26,15 @@ describe.each(DIALECTS)('envelope for malformed requests (%s)', (dialect) => {
     ['a form body', { method: 'POST', url: '/api/sms/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mobile=1' }, [415, '请求格式不受支持']],
     ['an unknown POST path', { method: 'POST', url: '/api/sms/receive', payload: {} }, [404, '请求的接口不存在']],
     ['an unknown GET path', { method: 'GET', url: '/api/nothing/here?x=1' }, [404, '请求的接口不存在']],
+    ['a NUL in a number', { method: 'POST', url: '/api/sms/send', payload: { mobile: '1391234\u00005678' } }, PARAMETERS],
+    ['a NUL in an smsId', { method: 'POST', url: '/api/auth/smsLogin', payload: { mobile: '13912345678', smsCode: '123456', smsId: 'ab\u0000' } }, PARAMETERS],
+    ['a NUL in a subject', { method: 'POST', url: '/api/question/list', payload: { course: '政治\u0000' } }, PARAMETERS],
+    ['a line break in a password', { method: 'POST', url: '/api/auth/login', payload: { mobile: '13912345678', password: 'a\nb' } }, PARAMETERS],
+    ['a DEL in a collection type', { method: 'POST', url: '/api/collection/get', payload: { valueType: 'question\u007f' } }, PARAMETERS],
+    ['true as an identifier', { method: 'POST', url: '/api/collection/add', payload: { valueId: true, valueType: 'question' } }, PARAMETERS],
+    ['hexadecimal text as an identifier', { method: 'POST', url: '/api/collection/add', payload: { valueId: '0x10', valueType: 'question' } }, PARAMETERS],
+    ['a list as the collected type', { method: 'POST', url: '/api/collection/add', payload: { valueId: 1, valueType: ['question'] } }, PARAMETERS],
+    ['a number where text belongs', { method: 'POST', url: '/api/sms/send', payload: { mobile: 13912345678 } }, PARAMETERS],
   ])('answers %s with the envelope and HTTP 200', async (_case, request, [code, message]) => {
     const response = await t.app.inject(request)
     expect(response.statusCode).toBe(200)

@@ -61,6 +61,40 @@ describe('question rules', () => {
   })
 })
 
+describe('rich text on import', () => {
+  const question = { subject: '政治', chapter: '第一章', type: '单选', answer: 'A', a: '甲', b: '乙', c: '丙', d: '丁' }
+  const HOSTS = ['https://img.kestrova.cn']
+
+  it.each([
+    ['plain text with < and &', 'x < 3 & y > 1'],
+    ['the markup the app keeps', '<p>下列<b>正确</b>的是<br><sub>2</sub></p>'],
+    ['a picture of the app itself', '<img src="/static/images/q1.png" alt="图">'],
+    ['a picture of a configured host', '<img src="https://img.kestrova.cn/q/1.png">'],
+  ])('keeps %s exactly as written', (_case, stem) => {
+    expect(checkQuestion({ ...question, stem }, HOSTS)).toMatchObject({ ok: true, value: { stem } })
+  })
+
+  it.each([
+    ['a leading script', '<script>alert(1)</script>题干', 'script'],
+    ['an event handler', '题干<img src="/a.png" onerror="alert(1)">', 'onerror'],
+    ['a javascript: link', '<a href="javascript:alert(1)">题干</a>', 'href'],
+    ['a style block', '<style>body{display:none}</style>题干', 'style'],
+    ['a picture of another host', '<img src="https://evil.example/x.png">', '图片 https://evil.example/x.png'],
+    ['a protocol-relative picture', '<img src="//evil.example/x.png">', '图片 //evil.example/x.png'],
+    ['a data: picture', '<img src="data:image/png;base64,AAAA">', '图片 data:'],
+  ])('refuses %s and names it', (_case, stem, named) => {
+    const checked = checkQuestion({ ...question, stem }, HOSTS)
+    expect(checked.ok).toBe(false)
+    if (!checked.ok) expect(checked.reasons.join('；')).toMatch(new RegExp(`^题干含有不允许的内容（[^）]*${named.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`))
+  })
+
+  it('looks at options and the analysis too', () => {
+    const checked = checkQuestion({ ...question, stem: '题干', b: '<iframe src="https://x.example"></iframe>乙', analysis: '<p onclick="alert(1)">解析</p>' })
+    expect(checked.ok).toBe(false)
+    if (!checked.ok) expect(checked.reasons).toEqual([expect.stringMatching(/^选项B含有不允许的内容（iframe）/), expect.stringMatching(/^解析含有不允许的内容（onclick）/)])
+  })
+})
+
 describe.each(DIALECTS)('import (%s)', (dialect) => {
   let database: Db
   beforeEach(async () => {

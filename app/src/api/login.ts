@@ -10,6 +10,9 @@ export const postAccountLoginAPI = (data: { mobile: string; password: string }) 
 
 export const postSmsSendAPI = (data: { mobile: string }) => post<string>('/sms/send', data)
 
+/** Ends this device's session on the server; the token travels in the header like every call's. */
+export const postLogoutAPI = () => post<null>('/auth/logout')
+
 export const getUserInfoAPI = () => get<UserInfo>('/user/info')
 
 export const postCourseListAPI = () => post<CourseRecord[]>('/course/list')

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
+import { RICH_TEXT_POLICY } from '@kestrova/contract'
 
 /** Rich text from the backend or the catalogues keeps its markup but loses scripts, handlers and foreign frames. */
 export function sanitize(html: string | null | undefined): string {
   if (!html) return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
+  return DOMPurify.sanitize(html, RICH_TEXT_POLICY)
 }

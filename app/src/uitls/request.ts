@@ -45,6 +45,14 @@ function parseJson(text: string): unknown {
   }
 }
 
+const LOGIN = '/pages/common/Login'
+
+/** Several refused calls at once each confirm their dialog; only the first of them opens the login page. */
+function openLogin(): void {
+  const navigator = activeNavigator()
+  if (navigator.top.value?.def.path !== LOGIN) navigator.push(LOGIN)
+}
+
 async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   const method = (request.method ?? 'GET').toUpperCase()
   const withBody = method !== 'GET' && method !== 'HEAD'
@@ -76,7 +84,7 @@ async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   const envelope = body as Envelope<T>
   if (envelope.code !== 200) {
     void alertModal(envelope.message).then(() => {
-      if (envelope.resultCode === '403') activeNavigator().push('/pages/common/Login')
+      if (envelope.resultCode === '403') openLogin()
     })
   }
   return envelope

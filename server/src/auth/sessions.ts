@@ -32,3 +32,8 @@ export async function userIdForToken(db: Kysely<Database>, token: string, now: n
 export async function revokeSessions(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
+
+/** Ends the session of this token only; other devices stay signed in. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+}

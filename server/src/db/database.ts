@@ -13,25 +13,48 @@ export interface Db {
   close(): Promise<void>
 }
 
+/** Where a dropped database connection is reported; the process lives on and the next request reconnects. */
+export type ConnectionErrorListener = (error: Error) => void
+
+export interface PostgresOptions {
+  poolMax?: number
+  onConnectionError?: ConnectionErrorListener
+}
+
 // bigint columns (times in ms) come back as numbers, not strings.
 pg.types.setTypeParser(20, (value) => Number(value))
 
 export function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
-  sqlite.pragma('journal_mode = WAL')
+  const journal = String(sqlite.pragma('journal_mode = WAL', { simple: true }))
+  // An in-memory database has no journal file and answers "memory".
+  if (journal !== 'wal' && file !== ':memory:') {
+    sqlite.close()
+    throw new Error(`${file}: the database stays in journal mode "${journal}" instead of WAL (is it on a network share?)`)
+  }
+  // WAL with NORMAL may lose the last commits on a power loss; FULL syncs every commit that was answered.
+  sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 
-export function openPostgres(connectionString: string): Db {
-  const pool = new pg.Pool({ connectionString, max: 10 })
+export function openPostgres(connectionString: string, options: PostgresOptions = {}): Db {
+  // Waiting for a connection longer than this during an outage answers 503 instead of hanging the request.
+  const pool = new pg.Pool({ connectionString, max: options.poolMax ?? 10, connectionTimeoutMillis: 5000 })
+  const report: ConnectionErrorListener = options.onConnectionError ?? (() => {})
+  // Without these listeners a restart of PostgreSQL ("terminating connection due to administrator command")
+  // is an unhandled 'error' event that ends the process. The pool drops the broken client by itself.
+  pool.on('error', report)
+  pool.on('connect', (client) => client.on('error', report))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }
 
-export function openDatabase(options: { databaseUrl: string | null; dataDir: string }): Db {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(path.join(options.dataDir, 'kestrova.sqlite'))
+export function openDatabase(options: { databaseUrl: string | null; dataDir: string; databasePoolMax?: number }, onConnectionError?: ConnectionErrorListener): Db {
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, { poolMax: options.databasePoolMax, onConnectionError })
+    : openSqlite(path.join(options.dataDir, 'kestrova.sqlite'))
 }

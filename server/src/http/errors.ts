@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { Refusal } from '../refusal.js'
 import { NOT_FOUND_MESSAGE, refusal } from './envelope.js'
+
+export const UNAVAILABLE_MESSAGE = '服务暂时不可用，请稍后再试'
 
 const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
@@ -18,6 +21,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (known) return reply.code(200).send(refusal(known[0], known[1]))
     if (error instanceof SyntaxError || error.statusCode === 400) return reply.code(200).send(refusal(400, '请求格式有误'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(refusal(error.statusCode, '请求无法处理'))
+    if (isDatabaseUnavailable(error)) {
+      // The database is restarting or out of reach: an envelope, so the app shows the learner why; the next request reconnects.
+      request.log.warn(`database unavailable: ${error.message}`)
+      return reply.code(200).send(refusal(503, UNAVAILABLE_MESSAGE))
+    }
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(refusal(500, '服务器开小差了，请稍后再试'))
   })

@@ -35,9 +35,15 @@ function courseLookup(db: Kysely<Database>): CourseLookup {
   }
 }
 
+export interface ImportOptions {
+  onProgress?: ProgressListener
+  /** Origins that pictures in rich text may come from, besides the app's own. */
+  imageHosts?: readonly string[]
+}
+
 /** Reads, checks and writes a question-bank file; with any bad row nothing is written. */
-export async function importFile(db: Kysely<Database>, file: string, onProgress?: ProgressListener): Promise<ImportResult> {
-  const validation = await validateTables(await readTables(file), courseLookup(db))
+export async function importFile(db: Kysely<Database>, file: string, { onProgress, imageHosts = [] }: ImportOptions = {}): Promise<ImportResult> {
+  const validation = await validateTables(await readTables(file), courseLookup(db), imageHosts)
   if (!validation.ok) return validation
   return { ok: true, summary: await writeBank(db, validation.bank, onProgress) }
 }

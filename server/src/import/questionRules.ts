@@ -1,5 +1,6 @@
 import type { BankQuestion } from '../questions/writer.js'
 import type { QuestionColumn } from './columns.js'
+import { unsafeParts } from './richText.js'
 
 export type QuestionFields = Partial<Record<QuestionColumn, string>>
 
@@ -30,6 +31,9 @@ const LABELS: Record<QuestionColumn, string> = {
   answer: '答案',
   analysis: '解析',
 }
+
+/** The fields the app shows as rich text. */
+const RICH: readonly QuestionColumn[] = ['stem', 'a', 'b', 'c', 'd', 'analysis']
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const
 type Letter = (typeof LETTERS)[number]
@@ -92,9 +96,10 @@ function checkAnswer(type: string, answer: string, fields: QuestionFields): Chec
 
 /**
  * Checks one question and brings it into the stored form: type labels folded, answers normalised
- * ("a, b d" → "ABD", "对" → "正确"), an empty analysis stored as "undefined".
+ * ("a, b d" → "ABD", "对" → "正确"), an empty analysis stored as "undefined". Rich text that the
+ * app's sanitiser would change (scripts, handlers, pictures from elsewhere) is refused, not stored.
  */
-export function checkQuestion(raw: QuestionFields): Checked<BankQuestion> {
+export function checkQuestion(raw: QuestionFields, imageHosts: readonly string[] = []): Checked<BankQuestion> {
   const fields: QuestionFields = {}
   for (const column of Object.keys(LIMITS) as QuestionColumn[]) fields[column] = (raw[column] ?? '').trim()
 
@@ -102,6 +107,10 @@ export function checkQuestion(raw: QuestionFields): Checked<BankQuestion> {
   for (const column of ['subject', 'chapter', 'type', 'stem'] as const) if (!fields[column]) reasons.push(`缺少${LABELS[column]}`)
   for (const column of Object.keys(LIMITS) as QuestionColumn[]) {
     if ([...fields[column]!].length > LIMITS[column]) reasons.push(`${LABELS[column]}超过${LIMITS[column]}字`)
+  }
+  for (const column of RICH) {
+    const unsafe = unsafeParts(fields[column]!, imageHosts)
+    if (unsafe.length > 0) reasons.push(`${LABELS[column]}含有不允许的内容（${unsafe.join('、')}），请删除后再导入`)
   }
   const type = normaliseType(fields.type!)
   const answer = checkAnswer(type, fields.answer!, fields)

@@ -40,6 +40,8 @@ class Collector {
   readonly courses: Located<BankCourse>[] = []
   readonly questions: Located<BankQuestion>[] = []
 
+  constructor(private readonly imageHosts: readonly string[]) {}
+
   get problems(): RowProblem[] {
     return [...this.byRow.values()]
   }
@@ -60,7 +62,7 @@ class Collector {
     const { header, problems } = mapHeader(table.header.cells, kind)
     if (problems.length > 0) this.add(table.sheet, table.header.number, problems)
     else if (header.kind === 'courses') this.readRows(table, header, checkCourse, this.courses)
-    else this.readRows(table, header, checkQuestion, this.questions)
+    else this.readRows(table, header, (fields) => checkQuestion(fields, this.imageHosts), this.questions)
   }
 
   private readRows<T>(table: SourceTable, header: HeaderMap, check: (fields: Record<string, string>) => Checked<T>, into: Located<T>[]): void {
@@ -97,8 +99,8 @@ class Collector {
 }
 
 /** Checks every row of every table; the bank comes back only when nothing at all is wrong. */
-export async function validateTables(tables: readonly SourceTable[], lookup: CourseLookup): Promise<Validation> {
-  const collector = new Collector()
+export async function validateTables(tables: readonly SourceTable[], lookup: CourseLookup, imageHosts: readonly string[] = []): Promise<Validation> {
+  const collector = new Collector(imageHosts)
   for (const table of tables) collector.readTable(table)
   collector.refuseRepeats(collector.courses, (course) => course.className, '课程名称')
   collector.refuseRepeats(collector.questions, naturalKey, '题目（科目、章节、题型和题干都相同）')

@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { inTransaction, lockKeys } from '../db/transactions.js'
+import { numberBucket } from './limits.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 /** Tries a code allows; each try is counted before the comparison, so parallel guesses cannot exceed it. */
@@ -23,14 +25,16 @@ function hashCode(smsId: string, code: string): Buffer {
   return createHmac('sha256', smsId).update(code).digest()
 }
 
-/** Stores a fresh six-digit code for the number; any earlier code of the number ends here. */
+/**
+ * Stores a fresh six-digit code for the number and ends every earlier code of the number, under the
+ * number's lock, so parallel sends never leave two live codes.
+ */
 export async function issueCode(db: Kysely<Database>, mobile: string, now: number): Promise<IssuedCode> {
   const smsId = randomBytes(16).toString('base64url')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
+    await lockKeys(trx, [numberBucket(mobile)])
     await trx.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
-    // Housekeeping: expired codes of other numbers are of no further use.
-    await trx.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
     await trx
       .insertInto('sms_codes')
       .values({
@@ -45,6 +49,11 @@ export async function issueCode(db: Kysely<Database>, mobile: string, now: numbe
       .execute()
   })
   return { smsId, code }
+}
+
+/** Housekeeping: expired codes of any number are of no further use. */
+export async function pruneExpiredCodes(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
 }
 
 /** Removes a code that never reached the phone. */

@@ -1,24 +1,35 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppDeps } from '../deps.js'
 import { Refusal } from '../refusal.js'
+import { consumeLimits } from '../limits/consume.js'
+import { pruneEvents } from '../limits/prune.js'
 import { normaliseMobile } from '../users/mobile.js'
-import { discardCode, issueCode } from './codes.js'
-import { admitSend } from './limits.js'
+import { discardCode, issueCode, pruneExpiredCodes, type IssuedCode } from './codes.js'
+import { DAY, sendLimits } from './limits.js'
+
+const TOO_FREQUENT = new Refusal(429, '发送过于频繁，请稍后再试')
 
 /** Sends a new code to the number and answers its smsId; a code that could not be delivered is not left usable. */
 export async function sendCode(deps: AppDeps, mobileText: string, address: string, log: Pick<FastifyBaseLogger, 'warn'>): Promise<string> {
   const mobile = normaliseMobile(mobileText)
   if (!mobile) throw new Refusal(400, '请输入正确的手机号')
   const now = deps.clock.now()
-  await admitSend(deps.db, mobile, address, now)
-  const { smsId, code } = await issueCode(deps.db, mobile, now)
+  // No window looks back further than a day; outside the locked step, so it holds up no one.
+  await pruneEvents(deps.db, now - DAY)
+  await pruneExpiredCodes(deps.db, now)
+  // The limits' check, their count and the new code are one transaction under the number's lock.
+  const issued: IssuedCode | null = await deps.db.transaction().execute(async (trx) => {
+    if (!(await consumeLimits(trx, sendLimits(mobile, address), now)).admitted) return null
+    return issueCode(trx, mobile, now)
+  })
+  if (!issued) throw TOO_FREQUENT
   try {
-    await deps.sms.send(mobile, code)
+    await deps.sms.send(mobile, issued.code)
   } catch (error) {
-    await discardCode(deps.db, smsId)
+    await discardCode(deps.db, issued.smsId)
     // Only the reason: the code itself never goes to the log.
     log.warn(`SMS delivery failed: ${error instanceof Error ? error.message : String(error)}`)
     throw new Refusal(503, '短信发送失败，请稍后再试')
   }
-  return smsId
+  return issued.smsId
 }

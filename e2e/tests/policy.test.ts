@@ -1,0 +1,28 @@
+import { expect, onScreen, ROUTES, signInBySms, tab, test } from '../support/fixtures.js'
+
+test('the built app runs under its Content-Security-Policy without a single violation', async ({ page, server }) => {
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`))
+  })
+
+  const response = await page.goto('/')
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
+  await signInBySms(page, server)
+  await expect(onScreen(page, ROUTES.home).getByText('报考流程')).toBeVisible()
+  for (const [name, route] of [
+    ['课程', ROUTES.project],
+    ['题库', ROUTES.practice],
+    ['我的', ROUTES.user],
+  ] as const) {
+    await tab(page, name).click()
+    await expect(onScreen(page, route)).toBeVisible()
+  }
+  await page.goto('/static/html/index.html')
+  await page.goto(ROUTES.home)
+  await expect(onScreen(page, ROUTES.home).getByText('报考流程')).toBeVisible()
+  expect(violations).toEqual([])
+})

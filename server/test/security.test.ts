@@ -1,0 +1,122 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DIALECTS, signIn, useTestApp } from './helpers.js'
+
+const policyOf = (header: unknown) =>
+  Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  )
+
+describe('security headers', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-dist-'))
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>k</title>')
+  fs.mkdirSync(path.join(dist, 'static/html'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'static/html/index.html'), '<!doctype html><script>1</script>')
+  fs.writeFileSync(
+    path.join(dist, 'content-sources.json'),
+    JSON.stringify({ connect: [], media: ['https://video.kestrova.cn'], img: [], chatScripts: ['https://chat.example'], inlineScripts: ["'sha256-abc='"] }),
+  )
+  afterAll(() => fs.rmSync(dist, { recursive: true, force: true }))
+
+  const plain = useTestApp('sqlite', { appDist: dist, imageHosts: ['https://img.kestrova.cn'] })
+  const tls = useTestApp('sqlite', { behindTls: true })
+
+  it('sends a policy the built app passes, nosniff and no referrer, and no HSTS without TLS in front', async () => {
+    const response = await plain.app.inject({ method: 'GET', url: '/' })
+    const policy = policyOf(response.headers['content-security-policy'])
+    expect(policy).toMatchObject({
+      'script-src': ["'self'", "'sha256-abc='"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+      'img-src': expect.arrayContaining(["'self'", 'https://img.kestrova.cn']),
+      'media-src': expect.arrayContaining(["'self'", 'https://video.kestrova.cn']),
+      'connect-src': ["'self'"],
+    })
+    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
+    expect(response.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it('lets the chat page be framed by the app and load the chat scripts, and no other page', async () => {
+    const chat = await plain.app.inject({ method: 'GET', url: '/static/html/index.html' })
+    const policy = policyOf(chat.headers['content-security-policy'])
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(policy['script-src']).toContain('https://chat.example')
+    const home = policyOf((await plain.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(home['script-src']).not.toContain('https://chat.example')
+  })
+
+  it('sends HSTS when TLS is in front', async () => {
+    const response = await tls.app.inject({ method: 'POST', url: '/api/course/list' })
+    expect(response.headers['strict-transport-security']).toMatch(/^max-age=\d{7,}; includeSubDomains$/)
+  })
+
+  it('keeps signed-in answers out of every cache', async () => {
+    const { authorization } = await signIn(plain)
+    const signedIn = await plain.app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization } })
+    expect(signedIn.headers['cache-control']).toBe('no-store')
+    const refused = await plain.app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization: 'Bearer nobody' } })
+    expect(refused.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('cross-origin calls', () => {
+  const sameOrigin = useTestApp('sqlite')
+  const phone = useTestApp('sqlite', { corsOrigins: ['https://m.kestrova.cn'] })
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS' as const,
+    url: '/api/auth/login',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+  })
+
+  it('are refused by default', async () => {
+    const response = await sameOrigin.app.inject({ method: 'POST', url: '/api/course/list', headers: { origin: 'https://m.kestrova.cn' } })
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('are allowed for a configured origin only', async () => {
+    const allowed = await phone.app.inject(preflight('https://m.kestrova.cn'))
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://m.kestrova.cn')
+    expect(String(allowed.headers['access-control-allow-headers'])).toContain('authorization')
+    const other = await phone.app.inject(preflight('https://evil.example'))
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe.each(DIALECTS)('client addresses behind a proxy (%s)', (dialect) => {
+  const t = useTestApp(dialect, { trustProxy: 1 })
+
+  it('take the address the proxy saw, so a forged X-Forwarded-For escapes no per-address limit', async () => {
+    const send = (mobile: string, forged: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': `${forged}, 203.0.113.7` } })
+        .then((response) => response.json().code)
+    const codes = []
+    for (let i = 0; i < 11; i += 1) codes.push(await send(`1395551${String(1000 + i)}`, `198.51.100.${i}`))
+    expect(codes).toEqual([...Array(10).fill(200), 429])
+    const other = await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: '13955519999' }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '203.0.113.8' } })
+    expect(other.json().code, 'another client behind the same proxy').toBe(200)
+  })
+})
+
+describe.each(DIALECTS)('sign-out (%s)', (dialect) => {
+  const t = useTestApp(dialect)
+  const info = (authorization: string) => t.app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization } }).then((response) => response.json())
+  const logout = (authorization?: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: authorization ? { authorization } : {} }).then((response) => response.json())
+
+  it('ends the token on the server and only that one; signing out again or without a token is no fault', async () => {
+    const phone = await signIn(t)
+    t.clock.advance(60_000)
+    const tablet = await signIn(t, phone.mobile)
+    expect(await logout(phone.authorization)).toEqual({ code: 200, message: 'success', data: null, resultCode: '200' })
+    expect((await info(phone.authorization)).resultCode).toBe('403')
+    expect((await info(tablet.authorization)).code, 'the other device').toBe(200)
+    expect((await logout(phone.authorization)).code).toBe(200)
+    expect((await logout()).code).toBe(200)
+  })
+})
