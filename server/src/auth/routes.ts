@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Envelope, PasswordLoginBody, SessionToken, SmsLoginBody } from '@kestrova/contract'
+import { EmptyEnvelope, Envelope, NoFields, PasswordLoginBody, SessionToken, SmsLoginBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { bearer } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
@@ -23,7 +23,7 @@ export function authRoutes(deps: AppDeps, hashes: HashGateOptions = {}): Fastify
     )
 
     // Answers success for a token that already ended too: signing out twice, or after expiry, is no fault.
-    app.post('/auth/logout', async (request) => {
+    app.post('/auth/logout', { schema: { body: NoFields, response: { 200: EmptyEnvelope } } }, async (request) => {
       const token = bearer(request)
       if (token) await endSession(deps.db, token)
       return ok(null)
