@@ -4,8 +4,20 @@ import type { PageDef } from './framework'
 export const pages: readonly PageDef[] = [
   { path: '/pages/common/blank', backLeavesApp: true, load: () => import('./pages/common/blank.vue') },
   { path: '/pages/home/home', backLeavesApp: true, load: () => import('./pages/home/home.vue') },
+  { path: '/pages/home/tabs/ScoreQuery', title: '成绩查询', load: () => import('./pages/home/tabs/ScoreQuery.vue') },
+  { path: '/pages/home/tabs/Guide', title: '成考指南', load: () => import('./pages/home/tabs/Guide.vue') },
+  { path: '/pages/home/process/Time', title: '报名时间', load: () => import('./pages/home/process/Time.vue') },
+  { path: '/pages/home/process/Entrance', title: '报名入口', load: () => import('./pages/home/process/Entrance.vue') },
+  { path: '/pages/home/process/ExamSubjects', title: '考试科目', load: () => import('./pages/home/process/ExamSubjects.vue') },
+  { path: '/pages/home/process/Condition', title: '报考条件', load: () => import('./pages/home/process/Condition.vue') },
   { path: '/pages/home/News', title: '成考咨询', load: () => import('./pages/home/News.vue') },
   { path: '/pages/home/newsList', title: '成考咨询', pullDownRefresh: true, load: () => import('./pages/home/newsList.vue') },
+  { path: '/pages/home/Specialized', title: '院校专业', load: () => import('./pages/home/Specialized.vue') },
+  {
+    path: '/pages/home/Specialized/ProfessionalDetails',
+    title: '专业详情',
+    load: () => import('./pages/home/Specialized/ProfessionalDetails.vue'),
+  },
   {
     path: '/pages/project/project',
     title: '课程',
@@ -13,6 +25,8 @@ export const pages: readonly PageDef[] = [
     backLeavesApp: true,
     load: () => import('./pages/project/project.vue'),
   },
+  { path: '/pages/project/ProjectContent', load: () => import('./pages/project/ProjectContent.vue') },
+  { path: '/pages/project/PlayVideo', title: '观看视频', load: () => import('./pages/project/PlayVideo.vue') },
   {
     path: '/pages/practice/practice',
     backLeavesApp: true,

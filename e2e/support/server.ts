@@ -20,6 +20,8 @@ export interface RunningServer {
   codeFor(mobile: string): string
   /** Moves the server's clock forward, e.g. past the one-SMS-per-minute limit of a number. */
   advanceClock(ms: number): void
+  /** The sign-up lead stored for the number, or null when there is none. */
+  lead(mobile: string): Promise<{ signName: string; province: string; gradation: string; college: string } | null>
   /** Id of the account of the number, or null when there is none. */
   accountId(mobile: string): Promise<number | null>
   close(): Promise<void>
@@ -67,6 +69,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return hit.code
     },
     advanceClock: (ms) => clock.advance(ms),
+    async lead(mobile) {
+      const row = await database.db
+        .selectFrom('registrations')
+        .select(['sign_name', 'province', 'gradation', 'college'])
+        .where('mobile', '=', bareNumber(mobile))
+        .executeTakeFirst()
+      return row ? { signName: row.sign_name, province: row.province, gradation: row.gradation, college: row.college } : null
+    },
     async accountId(mobile) {
       const row = await database.db.selectFrom('users').select('id').where('mobile', '=', bareNumber(mobile)).executeTakeFirst()
       return row?.id ?? null

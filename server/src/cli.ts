@@ -1,9 +1,11 @@
+import fs from 'node:fs/promises'
 import path from 'node:path'
 import readline from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { ConfigError, readConfig, type ServerConfig } from './config.js'
 import { openDatabase, type Db } from './db/database.js'
 import { migrate } from './db/migrate.js'
+import { leadLines, leadsCsv, listLeads, parseSinceDate } from './exam/leads.js'
 import { importFile } from './import/importFile.js'
 import { progressBar } from './import/progress.js'
 import { problemReport, summaryReport } from './import/report.js'
@@ -18,8 +20,13 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed                           write the demo question bank when the catalogue is empty
-  import <file.csv|file.xlsx>    import courses and questions (see docs/import.md)
+  seed                           write the demo question bank and the major catalogue
+                                 into whichever of them is empty
+  import <file.csv|file.xlsx>    import courses, questions and majors (see docs/import.md)
+  registrations [--since DATE] [--csv FILE]
+                                 list the sign-up leads, newest first, changed on or after
+                                 DATE (YYYY-MM-DD, local time); --csv writes them to FILE
+                                 (UTF-8 with BOM, opens in a spreadsheet program)
   create-account --mobile <no.> [--reset]
                                  create an account with a password; the password is asked
                                  for on the terminal, or read from the first line of standard
@@ -34,7 +41,12 @@ class UsageError extends Error {}
 /** Expected failures: the operator gets the message, not a stack trace. */
 class CommandError extends Error {}
 
-type Parsed = { name: 'migrate' } | { name: 'seed' } | { name: 'import'; file: string } | { name: 'create-account'; mobile: string; reset: boolean }
+type Parsed =
+  | { name: 'migrate' }
+  | { name: 'seed' }
+  | { name: 'import'; file: string }
+  | { name: 'create-account'; mobile: string; reset: boolean }
+  | { name: 'registrations'; since: number | null; csv: string | null }
 type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; reset: boolean; password: string }
 
 /** `--mobile <no.>` or `--mobile=<no.>`, and `--reset`, in any order; null when anything else is there. */
@@ -47,6 +59,23 @@ function parseCreateAccount(args: readonly string[]): { mobile: string; reset: b
   return null
 }
 
+/** Options as `--name value` or `--name=value`, each at most once. */
+function parseRegistrations(rest: readonly string[]): Parsed {
+  const options = new Map<string, string>()
+  for (let index = 0; index < rest.length; index += 1) {
+    const [flag, inline] = rest[index].split(/=(.*)/s, 2)
+    const value = inline ?? rest[++index]
+    if ((flag !== '--since' && flag !== '--csv') || options.has(flag) || value === undefined || value === '') {
+      throw new UsageError(`unknown or incomplete option for registrations: ${rest.join(' ')}`)
+    }
+    options.set(flag, value)
+  }
+  const sinceText = options.get('--since')
+  const since = sinceText === undefined ? null : parseSinceDate(sinceText)
+  if (sinceText !== undefined && since === null) throw new UsageError(`"${sinceText}" is not a date of the form YYYY-MM-DD`)
+  return { name: 'registrations', since, csv: options.get('--csv') ?? null }
+}
+
 function parseArguments(args: readonly string[]): Parsed {
   const [name, ...rest] = args
   if ((name === 'migrate' || name === 'seed') && rest.length === 0) return { name }
@@ -55,6 +84,7 @@ function parseArguments(args: readonly string[]): Parsed {
     const options = parseCreateAccount(rest)
     if (options) return { name, ...options }
   }
+  if (name === 'registrations') return parseRegistrations(rest)
   throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
 }
 
@@ -127,7 +157,7 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
       console.log('The database schema is up to date.')
       return 0
     case 'seed':
-      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo question bank.' : 'The catalogue already has courses; nothing seeded.')
+      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo content.' : 'The catalogues already have content; nothing seeded.')
       return 0
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
@@ -138,6 +168,18 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
         return 1
       }
       console.log(`导入完成。\n${summaryReport(result.summary)}`)
+      return 0
+    }
+    case 'registrations': {
+      const leads = await listLeads(database.db, command.since)
+      if (command.csv) {
+        const file = resolveFromCaller(command.csv)
+        await fs.writeFile(file, leadsCsv(leads))
+        console.log(`Wrote ${leads.length} registrations to ${file}.`)
+      } else {
+        console.log(leadLines(leads))
+        console.log(`${leads.length} registrations.`)
+      }
       return 0
     }
     case 'create-account': {

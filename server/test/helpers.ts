@@ -11,6 +11,21 @@ import type { SmsProvider } from '../src/sms/provider.js'
 /** Every suite runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
 
+/** A throw-away PostgreSQL database on the TEST_DATABASE_URL server: its address, and a way to drop it. */
+export async function throwAwayPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+    await client.connect()
+    await client.query(statement)
+    await client.end()
+  }
+  await admin(`CREATE DATABASE ${name}`)
+  const url = new URL(process.env.TEST_DATABASE_URL!)
+  url.pathname = `/${name}`
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name}`) }
+}
+
 /** A fresh, migrated database: SQLite in memory, or a throw-away PostgreSQL database. */
 export async function freshDatabase(dialect: DialectName): Promise<Db> {
   if (dialect === 'sqlite') {
@@ -18,23 +33,14 @@ export async function freshDatabase(dialect: DialectName): Promise<Db> {
     await migrate(database)
     return database
   }
-  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
-  await admin.connect()
-  await admin.query(`CREATE DATABASE ${name}`)
-  await admin.end()
-  const url = new URL(process.env.TEST_DATABASE_URL!)
-  url.pathname = `/${name}`
-  const database = openPostgres(url.toString())
+  const server = await throwAwayPostgres()
+  const database = openPostgres(server.url)
   await migrate(database)
   return {
     ...database,
     async close() {
       await database.close()
-      const cleanup = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-      await cleanup.connect()
-      await cleanup.query(`DROP DATABASE IF EXISTS ${name}`)
-      await cleanup.end()
+      await server.drop()
     },
   }
 }

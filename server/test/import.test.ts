@@ -114,11 +114,11 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
   it('imports courses (UTF-8 with BOM, Chinese headers) and then their questions', async () => {
     expect(await importFile(database.db, fixture('courses.csv'))).toEqual({
       ok: true,
-      summary: { coursesAdded: 2, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 0 },
+      summary: { coursesAdded: 2, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 0, majorsAdded: 0, majorsUpdated: 0 },
     })
     expect(await importFile(database.db, fixture('questions.csv'))).toEqual({
       ok: true,
-      summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 5, questionsUpdated: 0 },
+      summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 5, questionsUpdated: 0, majorsAdded: 0, majorsUpdated: 0 },
     })
     const rows = await database.db.selectFrom('questions').selectAll().where('course', '=', '测试政治').orderBy('position').execute()
     expect(rows.map((row) => [row.question_type, row.answer])).toEqual([
@@ -171,7 +171,7 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     // The same questions, two of them reordered and the single choice with a corrected analysis.
     const edited = [lines[0], lines[2], lines[1].replace('物质的唯一特性是客观实在性。', '客观实在性是物质的唯一特性。'), ...lines.slice(3)].join('\n')
     const result = await importFile(database.db, tempFile('again.csv', edited))
-    expect(result).toEqual({ ok: true, summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 5 } })
+    expect(result).toEqual({ ok: true, summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 5, majorsAdded: 0, majorsUpdated: 0 } })
     const rows = await database.db.selectFrom('questions').selectAll().where('course', '=', '测试政治').orderBy('position').execute()
     expect(rows).toHaveLength(5)
     expect(rows.slice(0, 2).map((row) => row.question_type)).toEqual(['多选', '单选'])
@@ -194,7 +194,7 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
 
     expect(await importFile(database.db, file)).toEqual({
       ok: true,
-      summary: { coursesAdded: 1, coursesUpdated: 0, questionsAdded: 2, questionsUpdated: 0 },
+      summary: { coursesAdded: 1, coursesUpdated: 0, questionsAdded: 2, questionsUpdated: 0, majorsAdded: 0, majorsUpdated: 0 },
     })
     const course = await database.db.selectFrom('courses').selectAll().where('class_name', '=', '测试数学').executeTakeFirstOrThrow()
     expect([course.number, course.time, course.time_length, course.second_type]).toEqual([88, '24', '960', '高起本'])

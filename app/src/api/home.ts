@@ -2,7 +2,8 @@
 import { get, post } from '@/uitls/request'
 import type { MajorCategory, SignUpRecord } from './types'
 
-export const postSignUpAPI = (data: SignUpRecord) => post<null>('/exam/signUp', data)
+// The form sends the members it has: smsCode is absent until the learner types one.
+export const postSignUpAPI = (data: Partial<SignUpRecord>) => post<null>('/exam/signUp', data)
 
 export const getProfessionalClassificationAPI = () => get<MajorCategory[]>('/major/list')
 

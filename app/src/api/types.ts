@@ -46,17 +46,4 @@ export interface AddressRecord {
   defaultTag: number | string
 }
 
-export interface MajorCategory {
-  title: string
-  list: { name: string; label: string; time: string; category: string }[]
-}
-
-export interface SignUpRecord {
-  signName: string
-  mobile: string
-  smsCode: string
-  smsId: string
-  province: string
-  gradation: string
-  college: string
-}
+export type { MajorCategory, MajorRecord, SignUpRecord } from '@kestrova/contract'

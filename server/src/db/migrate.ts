@@ -2,8 +2,9 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Db } from './database.js'
 import * as accounts from './migrations/001_accounts.js'
 import * as questionBank from './migrations/002_question_bank.js'
+import * as examAndMajors from './migrations/003_exam_and_majors.js'
 
-const steps = { '001_accounts': accounts, '002_question_bank': questionBank }
+const steps = { '001_accounts': accounts, '002_question_bank': questionBank, '003_exam_and_majors': examAndMajors }
 
 /** Brings the schema up to date; safe to run on every start and from several processes in turn. */
 export async function migrate({ db, dialect }: Db): Promise<void> {

@@ -76,6 +76,35 @@ export interface BankVersionsTable {
   version: number
 }
 
+export interface MajorsTable {
+  id: Generated<number>
+  category: string
+  name: string
+  label: string
+  time: string
+  /** Catalogue order: a category stands where its first major stands. */
+  position: number
+}
+
+export interface CatalogueVersionsTable {
+  name: string
+  version: number
+}
+
+export interface RegistrationsTable {
+  id: Generated<number>
+  /** The 11-digit number, verified by an SMS code. */
+  mobile: string
+  sign_name: string
+  province: string
+  gradation: string
+  college: string
+  /** The code that verified the stored fields; a repeat of the same submission carries it again. */
+  sms_id: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -85,9 +114,13 @@ export interface Database {
   questions: QuestionsTable
   collections: CollectionsTable
   bank_versions: BankVersionsTable
+  majors: MajorsTable
+  catalogue_versions: CatalogueVersionsTable
+  registrations: RegistrationsTable
 }
 
 export type User = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type Course = Selectable<CoursesTable>
 export type Question = Selectable<QuestionsTable>
+export type Registration = Selectable<RegistrationsTable>

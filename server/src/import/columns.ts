@@ -1,7 +1,8 @@
-export type TableKind = 'courses' | 'questions'
+export type TableKind = 'courses' | 'questions' | 'majors'
 
 export type QuestionColumn = 'subject' | 'chapter' | 'type' | 'stem' | 'a' | 'b' | 'c' | 'd' | 'answer' | 'analysis'
 export type CourseColumn = 'className' | 'firstType' | 'secondType' | 'number' | 'time' | 'teacher' | 'timeLength'
+export type MajorColumn = 'category' | 'name' | 'label' | 'time'
 
 interface ColumnSet<C extends string> {
   /** Each column with the header texts that name it; English names match in any letter case. */
@@ -38,10 +39,21 @@ const COURSE_COLUMNS: ColumnSet<CourseColumn> = {
   required: ['className', 'firstType'],
 }
 
+const MAJOR_COLUMNS: ColumnSet<MajorColumn> = {
+  names: {
+    category: ['category', '专业类别'],
+    name: ['name', '专业名称'],
+    label: ['label', '专业简介'],
+    time: ['time', '学制'],
+  },
+  required: ['category', 'name', 'time'],
+}
+
 /** How the header row of a table maps its cells to columns. */
 export type HeaderMap =
   | { kind: 'questions'; columns: (QuestionColumn | null)[] }
   | { kind: 'courses'; columns: (CourseColumn | null)[] }
+  | { kind: 'majors'; columns: (MajorColumn | null)[] }
 
 function normalise(text: string): string {
   return text.replace(/^\uFEFF/, '').trim().toLowerCase()
@@ -55,11 +67,13 @@ function lookup<C extends string>(set: ColumnSet<C>): Map<string, C> {
 
 const QUESTION_LOOKUP = lookup(QUESTION_COLUMNS)
 const COURSE_LOOKUP = lookup(COURSE_COLUMNS)
+const MAJOR_LOOKUP = lookup(MAJOR_COLUMNS)
 
 export function kindFromHeader(header: readonly string[]): TableKind | null {
   const names = header.map(normalise)
   if (names.some((name) => QUESTION_LOOKUP.get(name) === 'stem')) return 'questions'
   if (names.some((name) => COURSE_LOOKUP.get(name) === 'className')) return 'courses'
+  if (names.some((name) => MAJOR_LOOKUP.get(name) === 'name')) return 'majors'
   return null
 }
 
@@ -86,6 +100,10 @@ function mapColumns<C extends string>(header: readonly string[], set: ColumnSet<
 export function mapHeader(header: readonly string[], kind: TableKind): { header: HeaderMap; problems: string[] } {
   if (kind === 'questions') {
     const { columns, problems } = mapColumns(header, QUESTION_COLUMNS, QUESTION_LOOKUP)
+    return { header: { kind, columns }, problems }
+  }
+  if (kind === 'majors') {
+    const { columns, problems } = mapColumns(header, MAJOR_COLUMNS, MAJOR_LOOKUP)
     return { header: { kind, columns }, problems }
   }
   const { columns, problems } = mapColumns(header, COURSE_COLUMNS, COURSE_LOOKUP)

@@ -2,13 +2,16 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { writeBank, type ProgressListener, type WriteSummary } from '../questions/writer.js'
+import { writeBankIn, type ProgressListener, type WriteSummary } from '../questions/writer.js'
+import { writeMajorsIn, type MajorsSummary } from '../majors/writer.js'
 import { readCsv } from './csvTable.js'
 import { FileFormatError, type SourceTable } from './table.js'
 import { validateTables, type CourseLookup, type RowProblem } from './validate.js'
 import { readXlsx } from './xlsxTable.js'
 
-export type ImportResult = { ok: true; summary: WriteSummary } | { ok: false; problems: RowProblem[] }
+export type ImportSummary = WriteSummary & MajorsSummary
+
+export type ImportResult = { ok: true; summary: ImportSummary } | { ok: false; problems: RowProblem[] }
 
 const MAX_BYTES = 50 * 1024 * 1024
 
@@ -41,9 +44,13 @@ export interface ImportOptions {
   imageHosts?: readonly string[]
 }
 
-/** Reads, checks and writes a question-bank file; with any bad row nothing is written. */
+/** Reads, checks and writes a question-bank or majors file in one transaction; with any bad row nothing is written. */
 export async function importFile(db: Kysely<Database>, file: string, { onProgress, imageHosts = [] }: ImportOptions = {}): Promise<ImportResult> {
   const validation = await validateTables(await readTables(file), courseLookup(db), imageHosts)
   if (!validation.ok) return validation
-  return { ok: true, summary: await writeBank(db, validation.bank, onProgress) }
+  const summary = await db.transaction().execute(async (trx) => ({
+    ...(await writeBankIn(trx, validation.bank, onProgress)),
+    ...(await writeMajorsIn(trx, validation.majors)),
+  }))
+  return { ok: true, summary }
 }

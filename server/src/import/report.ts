@@ -1,4 +1,4 @@
-import type { WriteSummary } from '../questions/writer.js'
+import type { ImportSummary } from './importFile.js'
 import { describeProblem, type RowProblem } from './validate.js'
 
 /** Enough lines to fix a file in one go without burying the terminal under a wholly wrong one. */
@@ -11,9 +11,8 @@ export function problemReport(problems: readonly RowProblem[]): string {
   return lines.join('\n')
 }
 
-export function summaryReport(summary: WriteSummary): string {
-  return [
-    `课程：新增 ${summary.coursesAdded}，更新 ${summary.coursesUpdated}`,
-    `题目：新增 ${summary.questionsAdded}，更新 ${summary.questionsUpdated}`,
-  ].join('\n')
+export function summaryReport(summary: ImportSummary): string {
+  const lines = [`课程：新增 ${summary.coursesAdded}，更新 ${summary.coursesUpdated}`, `题目：新增 ${summary.questionsAdded}，更新 ${summary.questionsUpdated}`]
+  if (summary.majorsAdded + summary.majorsUpdated > 0) lines.push(`专业：新增 ${summary.majorsAdded}，更新 ${summary.majorsUpdated}`)
+  return lines.join('\n')
 }

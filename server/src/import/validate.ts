@@ -1,6 +1,9 @@
 import { naturalKey, type BankCourse, type BankInput, type BankQuestion } from '../questions/writer.js'
 import { kindFromHeader, mapHeader, type HeaderMap } from './columns.js'
+import type { MajorRecord } from '@kestrova/contract'
+import { majorKey } from '../majors/writer.js'
 import { checkCourse } from './courseRules.js'
+import { checkMajor } from './majorRules.js'
 import { checkQuestion, type Checked } from './questionRules.js'
 import type { SourceRow, SourceTable } from './table.js'
 
@@ -11,7 +14,7 @@ export interface RowProblem {
   reasons: string[]
 }
 
-export type Validation = { ok: true; bank: BankInput } | { ok: false; problems: RowProblem[] }
+export type Validation = { ok: true; bank: BankInput; majors: MajorRecord[] } | { ok: false; problems: RowProblem[] }
 
 /** Which of the named courses the database already has. */
 export type CourseLookup = (names: string[]) => Promise<Set<string>>
@@ -39,6 +42,7 @@ class Collector {
   private readonly byRow = new Map<string, RowProblem>()
   readonly courses: Located<BankCourse>[] = []
   readonly questions: Located<BankQuestion>[] = []
+  readonly majors: Located<MajorRecord>[] = []
 
   constructor(private readonly imageHosts: readonly string[]) {}
 
@@ -56,12 +60,13 @@ class Collector {
   readTable(table: SourceTable): void {
     const kind = table.kindByName ?? kindFromHeader(table.header.cells)
     if (!kind) {
-      this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列'])
+      this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列，专业表需有“专业名称”（name）列'])
       return
     }
     const { header, problems } = mapHeader(table.header.cells, kind)
     if (problems.length > 0) this.add(table.sheet, table.header.number, problems)
     else if (header.kind === 'courses') this.readRows(table, header, checkCourse, this.courses)
+    else if (header.kind === 'majors') this.readRows(table, header, checkMajor, this.majors)
     else this.readRows(table, header, (fields) => checkQuestion(fields, this.imageHosts), this.questions)
   }
 
@@ -104,6 +109,7 @@ export async function validateTables(tables: readonly SourceTable[], lookup: Cou
   for (const table of tables) collector.readTable(table)
   collector.refuseRepeats(collector.courses, (course) => course.className, '课程名称')
   collector.refuseRepeats(collector.questions, naturalKey, '题目（科目、章节、题型和题干都相同）')
+  collector.refuseRepeats(collector.majors, majorKey, '专业（类别和名称都相同）')
   await collector.refuseUnknownSubjects(lookup)
 
   const problems = collector.problems
@@ -112,7 +118,11 @@ export async function validateTables(tables: readonly SourceTable[], lookup: Cou
     problems.sort((x, y) => order(x) - order(y) || x.row - y.row)
     return { ok: false, problems }
   }
-  return { ok: true, bank: { courses: collector.courses.map((course) => course.value), questions: collector.questions.map((question) => question.value) } }
+  return {
+    ok: true,
+    bank: { courses: collector.courses.map((course) => course.value), questions: collector.questions.map((question) => question.value) },
+    majors: collector.majors.map((major) => major.value),
+  }
 }
 
 export function describeProblem(problem: RowProblem): string {

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs'
 import type { TableKind } from './columns.js'
 import { FileFormatError, toTable, type SourceTable } from './table.js'
 
-const SHEET_KINDS: Record<string, TableKind> = { courses: 'courses', 课程: 'courses', questions: 'questions', 题目: 'questions' }
+const SHEET_KINDS: Record<string, TableKind> = { courses: 'courses', 课程: 'courses', questions: 'questions', 题目: 'questions', majors: 'majors', 专业: 'majors' }
 
 function sheetKind(name: string): TableKind | null {
   return SHEET_KINDS[name.trim().toLowerCase()] ?? null

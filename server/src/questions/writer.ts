@@ -46,7 +46,7 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
  * Where the rows of a file start: behind every row of the same group that the file leaves alone,
  * so the file's rows keep the file's order and rows imported earlier keep theirs.
  */
-function startBehindUntouched(existing: readonly { key: string; position: number }[], touched: ReadonlySet<string>): number {
+export function startBehindUntouched(existing: readonly { key: string; position: number }[], touched: ReadonlySet<string>): number {
   let start = 0
   for (const row of existing) if (!touched.has(row.key)) start = Math.max(start, row.position + 1)
   return start
@@ -162,8 +162,13 @@ async function writeQuestions(
  * their natural key, so importing the same file again updates rows instead of adding them.
  */
 export async function writeBank(db: Kysely<Database>, bank: BankInput, onProgress?: ProgressListener): Promise<WriteSummary> {
-  return db.transaction().execute(async (trx) => ({
+  return db.transaction().execute((trx) => writeBankIn(trx, bank, onProgress))
+}
+
+/** The same inside a transaction the caller holds, so other tables of one file are written with the bank or not at all. */
+export async function writeBankIn(trx: Transaction<Database>, bank: BankInput, onProgress?: ProgressListener): Promise<WriteSummary> {
+  return {
     ...(await writeCourses(trx, bank.courses)),
     ...(await writeQuestions(trx, bank.questions, onProgress)),
-  }))
+  }
 }

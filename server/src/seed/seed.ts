@@ -1,15 +1,23 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { checkCourse } from '../import/courseRules.js'
+import { checkMajor } from '../import/majorRules.js'
+import { writeMajors } from '../majors/writer.js'
+import { majorCatalogue } from './majors.js'
 import { checkQuestion } from '../import/questionRules.js'
 import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
 import advancedMath1 from './bank/advanced-math-1.js'
 import advancedMath2 from './bank/advanced-math-2.js'
+import artTheory from './bank/art-theory.js'
 import chinese from './bank/chinese.js'
+import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
+import ecology from './bank/ecology.js'
+import educationTheory from './bank/education-theory.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
 import mathematics from './bank/mathematics.js'
+import medicine from './bank/medicine.js'
 import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
@@ -20,6 +28,11 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   collegeChinese,
   advancedMath1,
   advancedMath2,
+  civilLaw,
+  educationTheory,
+  medicine,
+  artTheory,
+  ecology,
   chinese,
   mathematics,
   english,
@@ -47,10 +60,20 @@ function demoBank(): BankInput {
   return bank
 }
 
-/** Writes the demo bank into an empty catalogue; true when it did. */
+/** The major catalogue, through the importer's own checks. */
+function checkedMajors() {
+  return majorCatalogue().map((major) => {
+    const checked = checkMajor(major)
+    if (!checked.ok) throw new Error(`the major catalogue has faults: ${major.name}: ${checked.reasons.join('；')}`)
+    return checked.value
+  })
+}
+
+/** Writes the demo bank into an empty course catalogue and the major catalogue into an empty major list; true when it wrote either. */
 export async function seedDemoContent(db: Kysely<Database>): Promise<boolean> {
-  const any = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst()
-  if (any) return false
-  await writeBank(db, demoBank())
-  return true
+  const anyCourse = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst()
+  if (!anyCourse) await writeBank(db, demoBank())
+  const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
+  if (!anyMajor) await writeMajors(db, checkedMajors())
+  return !anyCourse || !anyMajor
 }

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { Clock } from '../deps.js'
+import { ok } from '../http/envelope.js'
+import { encodeForms, type EncodedForms } from '../questions/encoding.js'
+import { listMajorCategories, MAJORS_CATALOGUE, readCatalogueVersion } from './catalogue.js'
+
+/**
+ * The major list as ready-made response bytes. An import may run in another process, so the catalogue
+ * version is read at most once per interval and a body built from an older version is rebuilt.
+ */
+export class MajorListCache {
+  private built: Promise<EncodedForms> | null = null
+  private builtVersion = -1
+  private checkedAt = -Infinity
+  private checking: Promise<void> | null = null
+  private version = 0
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+    private readonly versionCheckMs = 1000,
+  ) {}
+
+  async forms(): Promise<EncodedForms> {
+    if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersion()
+    // Requests arriving during a build share it.
+    if (!this.built || this.builtVersion !== this.version) {
+      this.builtVersion = this.version
+      this.built = this.build()
+    }
+    return this.built
+  }
+
+  private refreshVersion(): Promise<void> {
+    this.checking ??= (async () => {
+      const startedAt = this.clock.now()
+      this.version = await readCatalogueVersion(this.db, MAJORS_CATALOGUE)
+      this.checkedAt = startedAt
+    })().finally(() => {
+      this.checking = null
+    })
+    return this.checking
+  }
+
+  // The version is read before the rows, so a body is never labelled newer than it is.
+  private build(): Promise<EncodedForms> {
+    const pending = listMajorCategories(this.db).then((categories) => encodeForms(JSON.stringify(ok(categories))))
+    // A failed build is tried again by the next request.
+    pending.catch(() => {
+      if (this.built === pending) this.built = null
+    })
+    return pending
+  }
+}
