@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { openPostgres, type Db } from '../src/db/database.js'
@@ -111,11 +111,11 @@ describe.runIf(DIALECTS.includes('postgres'))('address book across two processes
   const t = useTestApp('postgres')
   let second: { app: FastifyInstance; database: Db }
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const database = openPostgres(t.database.url!)
     second = { database, app: await buildApp({ ...t.deps, db: database.db }) }
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await second?.app.close()
     await second?.database.close()
   })

@@ -3,7 +3,7 @@ import { ADDRESSES_MAX, type AddAddressBody, type AddressRecord } from '@kestrov
 import type { Database } from '../db/schema.js'
 import { parseId } from '../db/ids.js'
 import { lockUser } from '../db/lockUser.js'
-import { Refusal, SIGNED_OUT } from '../http/envelope.js'
+import { Refusal, SIGNED_OUT } from '../refusal.js'
 
 const ADDRESS_MISSING = new Refusal(404, '地址不存在')
 const BOOK_FULL = new Refusal(400, `最多保存${ADDRESSES_MAX}个地址`)

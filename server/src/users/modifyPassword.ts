@@ -1,7 +1,7 @@
 import type { ModifyPasswordBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { revokeOtherSessions } from '../auth/sessions.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 import { consumeCode } from '../sms/codes.js'
 import { ownMobile, WRONG_CODE } from './ownMobile.js'
 import { hashPassword } from './passwords.js'

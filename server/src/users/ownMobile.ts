@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { Refusal, SIGNED_OUT } from '../http/envelope.js'
+import { Refusal, SIGNED_OUT } from '../refusal.js'
 import { normaliseMobile } from './mobile.js'
 
 export const WRONG_CODE = new Refusal(400, '验证码错误或已过期')

@@ -1,14 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { ModifyUserBody } from '@kestrova/contract'
+import type { ModifyUserBody, UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import { SIGNED_OUT } from '../http/envelope.js'
-
-export interface UserInfo {
-  userName: string
-  mobile: string
-  sex: number
-  sign: string
-}
+import { SIGNED_OUT } from '../refusal.js'
 
 export async function userInfo(db: Kysely<Database>, userId: number): Promise<UserInfo | null> {
   const row = await db.selectFrom('users').select(['user_name', 'mobile', 'sex', 'sign']).where('id', '=', userId).executeTakeFirst()
