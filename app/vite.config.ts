@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { contentSources } from './build/contentSources.ts'
+import { offlineShell } from './build/offlineShell.ts'
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
     contentSources(),
+    offlineShell(),
     precompress(),
   ],
   // The contract workspace is read from its sources.

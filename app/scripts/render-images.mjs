@@ -17,6 +17,14 @@ const jobs = [
   { source: 'images-src/questions', output: 'public/static/images/questions', scale: 2 },
 ]
 
+/** Small renderings of one source at a fixed width: the installed app's icons. */
+const icons = [
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-192.png', width: 192 },
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-512.png', width: 512 },
+  { source: 'images-src/icons/app-icon-maskable.svg', output: 'public/static/icons/icon-maskable-192.png', width: 192 },
+  { source: 'images-src/icons/app-icon-maskable.svg', output: 'public/static/icons/icon-maskable-512.png', width: 512 },
+]
+
 // Pictures carry Latin labels only (no CJK font on the build host). Liberation has Arial-like
 // widths, which the hand-placed superscripts in the question figures are laid out against.
 const fontOptions = {
@@ -53,18 +61,23 @@ async function readIfExists(file) {
   }
 }
 
-function renderPng(svg, scale) {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: fontOptions })
+function renderPng(svg, fitTo) {
+  const resvg = new Resvg(svg, { fitTo, font: fontOptions })
   return resvg.render().asPng()
+}
+
+async function writeIfChanged(file, bytes) {
+  const previous = await readIfExists(file)
+  if (previous && previous.equals(bytes)) return false
+  await mkdir(path.dirname(file), { recursive: true })
+  await writeFile(file, bytes)
+  return true
 }
 
 /** Renders one source; returns 'written' or 'unchanged'. */
 async function renderOne(sourceFile, outputFile, scale) {
-  const png = renderPng(await readFile(sourceFile), scale)
-  const previous = await readIfExists(outputFile)
-  if (previous && previous.equals(png)) return 'unchanged'
-  await mkdir(path.dirname(outputFile), { recursive: true })
-  await writeFile(outputFile, png)
+  const png = renderPng(await readFile(sourceFile), { mode: 'zoom', value: scale })
+  if (!(await writeIfChanged(outputFile, png))) return 'unchanged'
   return { written: png.length }
 }
 
@@ -86,6 +99,11 @@ async function main() {
         console.error(`failed ${path.relative(appDir, sourceFile)}: ${error.message}`)
       }
     }
+  }
+  for (const icon of icons) {
+    const png = renderPng(await readFile(path.join(appDir, icon.source)), { mode: 'width', value: icon.width })
+    if (await writeIfChanged(path.join(appDir, icon.output), png)) console.log(`wrote ${icon.output} (${(png.length / 1024).toFixed(1)} KB)`)
+    else unchanged += 1
   }
   console.log(`${unchanged} unchanged`)
   if (failures.length > 0) {

@@ -6,6 +6,7 @@ import { pages } from './pages'
 import { manifest, tabBar } from './manifest'
 import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } from './framework'
 import { rememberLaunchUrl } from './launchUrl'
+import { registerOfflineWorker } from './platform/serviceWorker'
 import './styles.css'
 
 const app = createApp(App)
@@ -18,3 +19,4 @@ app.provide(NAVIGATOR_KEY, navigator)
 rememberLaunchUrl(window.location.pathname + window.location.search)
 navigator.start(manifest.entryPage)
 app.mount('#app')
+registerOfflineWorker()

@@ -322,13 +322,12 @@ describe('failed fetches', () => {
 
 describe('without a connection', () => {
   it.each([
-    ['the collection gets no answer', 'unreachable', undefined, 2],
-    ['the collection is refused', { code: 500, message: '服务繁忙', resultCode: '500' }, undefined, 2],
-    ['the add gets no answer', [collected(5, q(90, '第九章'))], 'unreachable', 3],
-  ] as const)('when %s the set still opens and a star tap is refused with the toast', async (_label, collection, add, calls) => {
-    serve(Array.isArray(collection) ? [...collection] : [])
-    if (!Array.isArray(collection)) backend.on('/collection/get', collection)
-    if (add) backend.on('/collection/add', add)
+    ['the collection gets no answer', '/collection/get', 'unreachable', [], 2],
+    ['the collection is refused', '/collection/get', { code: 500, message: '服务繁忙', resultCode: '500' }, [], 2],
+    ['the add gets no answer', '/collection/add', 'unreachable', [collected(5, q(90, '第九章'))], 3],
+  ] as const)('when %s the set still opens and a star tap is refused with the toast', async (_label, path, reply, collections, calls) => {
+    serve([...collections])
+    backend.on(path, reply)
     await openPractice({ name: '第二章', subject: '语文' })
     await waitFor(loaded)
     expect(position()).toBe('1/3')
