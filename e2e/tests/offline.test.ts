@@ -1,3 +1,8 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../support/chromium.js'
 import { test as base, expect, onScreen, ROUTES, signInBySms, tab } from '../support/fixtures.js'
 import { startServer, type RunningServer } from '../support/server.js'
 import type { BankQuestion } from '../../server/src/questions/writer.js'
@@ -85,4 +90,31 @@ test('what was opened keeps working offline, an offline star is refused, and a n
   await page.reload()
   await expect(overview.getByText('第三章', { exact: true })).toBeVisible()
   await expect(overview.getByText('0/2', { exact: true })).toBeVisible()
+})
+
+test('Chromium finds the app installable; the worker and the manifest are always revalidated', async ({ server, request }) => {
+  // Test contexts are incognito, where nothing installs: a profile on disk, as a learner's browser has.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-install-'))
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(server.url)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors).toEqual([])
+    const { errors, data } = await cdp.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Kestrova', lang: 'zh-CN', display: 'standalone', start_url: '/pages/common/blank' })
+  } finally {
+    await context.close()
+    fs.rmSync(profile, { recursive: true, force: true })
+  }
+
+  for (const file of ['/sw.js', '/manifest.webmanifest']) {
+    const response = await request.get(file)
+    expect(response.ok()).toBe(true)
+    expect(response.headers()['cache-control']).toBe('no-cache')
+  }
+  expect((await request.get('/manifest.webmanifest')).headers()['content-type']).toMatch(/^application\/manifest\+json/)
 })
