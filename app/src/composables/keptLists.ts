@@ -6,6 +6,7 @@ import type { CourseRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
 import { offlineStore, type CopyKey, type StoredCopy } from '@/platform/offlineStore'
 import { logDiagnostic } from '@/platform/log'
+import { whenIdle } from '@/platform/idle'
 
 /** Called with the fresh list when the background refresh brought a different one than the copy shown. */
 export type FreshListener<T> = (data: T) => void
@@ -33,19 +34,24 @@ function differs<T>(copy: StoredCopy<T>, version: number | null, data: T): boole
   return JSON.stringify(copy.data) !== JSON.stringify(data)
 }
 
+/** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
+async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
+  await whenIdle()
+  try {
+    if (!(await offlineStore.write(key, fresh, ticket))) return
+  } catch (error) {
+    logDiagnostic('a list could not be kept', error)
+    return
+  }
+  if (copy && differs(copy, fresh.version, fresh.data)) onFresh?.(fresh.data)
+}
+
 async function kept<T>(key: CopyKey, fetch: (copy: StoredCopy<T> | null) => Promise<Fetched<T>>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   const copy = await readCopy<T>(key)
   const ticket = offlineStore.ticket()
-  const refresh = fetch(copy).then(async ({ envelope, version }) => {
+  const refresh = fetch(copy).then(({ envelope, version }) => {
     if (!envelope) return accepted(copy!.data)
-    if (envelope.code !== 200) return envelope
-    try {
-      if (await offlineStore.write(key, { version, data: envelope.data }, ticket)) {
-        if (copy && differs(copy, version, envelope.data)) onFresh?.(envelope.data)
-      }
-    } catch (error) {
-      logDiagnostic('a list could not be kept', error)
-    }
+    if (envelope.code === 200) void keep(key, { version, data: envelope.data }, ticket, copy, onFresh)
     return envelope
   })
   if (!copy) return refresh
