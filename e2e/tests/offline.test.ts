@@ -75,7 +75,7 @@ test('what was opened keeps working offline, an offline star is refused, and a n
   await expect(overview.getByText('0/6', { exact: true })).toBeVisible()
   await page.goBack()
   await bank.getByText(NEVER_OPENED, { exact: true }).click()
-  await expect(overview.getByText('网络不可用，联网打开一次后即可离线练习')).toBeVisible()
+  await expect(overview.getByText('网络不可用，请联网后打开本科目')).toBeVisible()
   await page.goBack()
 
   // Online again: an import raises the subject's bank version; the overview shows its kept rows and then the new ones.

@@ -6,7 +6,10 @@ import type { CourseRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
 import { offlineStore, type CopyKey, type StoredCopy } from '@/platform/offlineStore'
 import { logDiagnostic } from '@/platform/log'
-import { whenIdle } from '@/platform/idle'
+import { afterNextPaint } from '@/platform/paint'
+import { timers } from '@/platform/timers'
+
+const HIDDEN_PAGE_WAIT_MS = 500
 
 /** Called with the fresh list when the background refresh brought a different one than the copy shown. */
 export type FreshListener<T> = (data: T) => void
@@ -36,7 +39,11 @@ function differs<T>(copy: StoredCopy<T>, version: number | null, data: T): boole
 
 /** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
 async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
-  await whenIdle()
+  // A hidden page paints no frames: the copy is kept all the same a moment later.
+  await new Promise<void>((resolve) => {
+    afterNextPaint(resolve)
+    timers.setTimeout(resolve, HIDDEN_PAGE_WAIT_MS)
+  })
   try {
     if (!(await offlineStore.write(key, fresh, ticket))) return
   } catch (error) {

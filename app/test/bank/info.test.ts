@@ -65,7 +65,7 @@ describe('subject overview', { timeout: PAGE_TIMEOUT }, () => {
     try {
       const { page } = await openOverview('unreachable')
       expect(page().findAll('.van-skeleton-paragraph')).toHaveLength(0)
-      expect(page().get('.van-empty').text()).toBe('网络不可用，联网打开一次后即可离线练习')
+      expect(page().get('.van-empty').text()).toBe('网络不可用，请联网后打开本科目')
       expect(page().get('.van-empty img').attributes('src')).toBe('/static/images/emptyImg.png')
     } finally {
       offline.mockRestore()
