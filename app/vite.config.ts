@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
 
@@ -16,6 +17,11 @@ export default defineConfig({
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
+    // A cold start shows the launch page, then the login page or the home tab.
+    entryPreload({
+      pages: ['src/pages/common/blank.vue'],
+      pictures: ['/static/images/loginBack.png', '/static/images/HomeBanner1.png'],
+    }),
     contentSources(),
     offlineShell(),
     precompress(),

@@ -1,10 +1,12 @@
-// Renders the app's SVG picture sources to the PNG files the pages load.
+// Renders the app's SVG picture sources to the PNG files the pages load, and beside each large one a WebP and
+// an AVIF copy that the server sends to browsers which accept them (the PNG stays the fallback).
 // A PNG is rewritten only when its bytes change, so unchanged pictures keep their timestamps
 // and stay out of the diff. Exits non-zero when any source fails to render.
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -17,8 +19,9 @@ const jobs = [
   { source: 'images-src/questions', output: 'public/static/images/questions', scale: 2 },
 ]
 
-/** Small renderings of one source at a fixed width: the installed app's icons. */
+/** Small renderings of one source at a fixed width: the tab icon of the browser and the installed app's icons. */
 const icons = [
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/images/favicon.png', width: 48 },
   { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-192.png', width: 192 },
   { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-512.png', width: 512 },
   { source: 'images-src/icons/app-icon-maskable.svg', output: 'public/static/icons/icon-maskable-192.png', width: 192 },
@@ -66,6 +69,14 @@ function renderPng(svg, fitTo) {
   return resvg.render().asPng()
 }
 
+/** Below this a PNG is sent as it is: a second format would save less than a request header weighs. */
+const VARIANT_FROM_BYTES = 8 * 1024
+
+const VARIANTS = [
+  { extension: '.webp', encode: (png) => sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() },
+  { extension: '.avif', encode: (png) => sharp(png).avif({ quality: 55, effort: 6 }).toBuffer() },
+]
+
 async function writeIfChanged(file, bytes) {
   const previous = await readIfExists(file)
   if (previous && previous.equals(bytes)) return false
@@ -74,11 +85,20 @@ async function writeIfChanged(file, bytes) {
   return true
 }
 
-/** Renders one source; returns 'written' or 'unchanged'. */
+/** Renders one source and its variants; returns the files written with their sizes. */
 async function renderOne(sourceFile, outputFile, scale) {
   const png = renderPng(await readFile(sourceFile), { mode: 'zoom', value: scale })
-  if (!(await writeIfChanged(outputFile, png))) return 'unchanged'
-  return { written: png.length }
+  const written = []
+  if (await writeIfChanged(outputFile, png)) written.push([outputFile, png.length])
+  if (png.length < VARIANT_FROM_BYTES) return written
+  for (const variant of VARIANTS) {
+    const file = outputFile.replace(/\.png$/, variant.extension)
+    const bytes = await variant.encode(png)
+    // A variant that is not smaller than its PNG would only cost the browser a choice.
+    if (bytes.length >= png.length) continue
+    if (await writeIfChanged(file, bytes)) written.push([file, bytes.length])
+  }
+  return written
 }
 
 async function main() {
@@ -89,11 +109,10 @@ async function main() {
     for (const sourceFile of await listSvgFiles(sourceDir)) {
       const relative = path.relative(sourceDir, sourceFile).replace(/\.svg$/, '.png')
       const outputFile = path.join(appDir, job.output, relative)
-      const shownPath = path.relative(appDir, outputFile)
       try {
-        const result = await renderOne(sourceFile, outputFile, job.scale)
-        if (result === 'unchanged') unchanged += 1
-        else console.log(`wrote ${shownPath} (${(result.written / 1024).toFixed(1)} KB)`)
+        const written = await renderOne(sourceFile, outputFile, job.scale)
+        if (written.length === 0) unchanged += 1
+        for (const [file, size] of written) console.log(`wrote ${path.relative(appDir, file)} (${(size / 1024).toFixed(1)} KB)`)
       } catch (error) {
         failures.push(path.relative(appDir, sourceFile))
         console.error(`failed ${path.relative(appDir, sourceFile)}: ${error.message}`)

@@ -25,6 +25,8 @@ export const pages: readonly PageDef[] = [
     backLeavesApp: true,
     load: () => import('./pages/project/project.vue'),
   },
+  { path: '/pages/project/ProjectContent', load: () => import('./pages/project/ProjectContent.vue') },
+  { path: '/pages/project/PlayVideo', title: '观看视频', load: () => import('./pages/project/PlayVideo.vue') },
   {
     path: '/pages/practice/practice',
     backLeavesApp: true,

@@ -10,7 +10,7 @@ import { chromium, devices } from '@playwright/test'
 import { chromiumPath } from '../support/chromium.ts'
 import { appDist, repoRoot, startServer } from '../support/server.ts'
 import { writeBank } from '../../server/src/questions/writer.ts'
-import { chapterName, generatedBank } from './generatedBank.ts'
+import { chapterName, generatedBank } from '../../bench/generatedBank.ts'
 import { readCardTiming, watchFirstCard } from './cardTiming.ts'
 
 const SUBJECTS = [

@@ -5,6 +5,8 @@ export const ROUTES = {
   login: '/pages/common/Login',
   home: '/pages/home/home',
   project: '/pages/project/project',
+  courseDetail: '/pages/project/ProjectContent',
+  playVideo: '/pages/project/PlayVideo',
   practice: '/pages/practice/practice',
   user: '/pages/user/user',
   setting: '/pages/user/Setting',

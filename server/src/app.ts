@@ -7,6 +7,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { TrustProxy } from './config.js'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
+import { OneLineRequestLog } from './http/requestLog.js'
+import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
 import { readContentSources } from './http/contentSources.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
 import type { HashGateOptions } from './auth/hashGate.js'
@@ -44,10 +46,16 @@ function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, ho
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
-/** Request fields that never reach the log. */
-export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'token']
+const VIDEO_DIR = `${path.sep}static${path.sep}video${path.sep}`
+
+function cacheControlFor(filePath: string): string {
+  if (filePath.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable'
+  if (filePath.includes(VIDEO_DIR)) return 'public, max-age=2592000'
+  return 'no-cache'
+}
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dist = options.appDist && fs.existsSync(path.join(options.appDist, 'index.html')) ? options.appDist : null
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     trustProxy: proxyTrust(options.trustProxy ?? false),
@@ -56,6 +64,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
+    logController: new OneLineRequestLog(),
+    ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),
     // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
@@ -100,18 +110,20 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     { prefix: '/api' },
   )
 
-  const dist = options.appDist
-  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+  if (dist) {
     await app.register(fastifyStatic, {
       root: dist,
       preCompressed: true,
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
-      // Built assets carry their hash in the name and never change; everything else is revalidated.
+      // Byte ranges let the player seek in a video without fetching all of it.
+      acceptRanges: true,
+      // Built assets carry their hash in the name and never change; videos are large and rarely replaced, so
+      // they are kept for a month; everything else is revalidated.
       setHeaders(reply, filePath) {
-        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', cacheControlFor(filePath))
+        if (isPicture(filePath)) reply.header('vary', 'accept')
       },
     })
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.

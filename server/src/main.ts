@@ -1,19 +1,19 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp, REDACTED } from './app.js'
+import { buildApp } from './app.js'
 import { ConfigError, readConfig } from './config.js'
 import { openDatabase } from './db/database.js'
 import { migrate } from './db/migrate.js'
 import { systemClock } from './deps.js'
 import { consoleSms, webhookSms } from './sms/provider.js'
 import { seedDemoContent } from './seed/seed.js'
-import pino from 'pino'
+import { createLogger } from './logger.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 async function main(): Promise<void> {
   const config = readConfig(process.env, repoRoot)
-  const logger = pino({ level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } })
+  const logger = createLogger(config.logLevel)
   const database = openDatabase(config, (error) => logger.warn(`database connection lost: ${error.message}`))
   await migrate(database)
   const seeded = await seedDemoContent(database.db)

@@ -2,7 +2,8 @@ import { Writable } from 'node:stream'
 import pino from 'pino'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildApp, REDACTED } from '../src/app.js'
+import { buildApp } from '../src/app.js'
+import { REDACTED } from '../src/logger.js'
 import type { Db } from '../src/db/database.js'
 import { createPasswordAccount } from '../src/users/accounts.js'
 import { capturingSms, DIALECTS, freshDatabase, manualClock, nextMobile, useTestApp } from './helpers.js'
@@ -78,5 +79,14 @@ describe('the log', () => {
     for (const secret of [smsToken, passwordToken, password]) expect(lines).not.toContain(secret)
     // Six digits may occur inside times and ids; the code must not stand on its own.
     expect(lines).not.toMatch(new RegExp(`(?<![\\d.])${code}(?!\\d)`))
+  })
+
+  it('writes one line per request with its method, path, status and time', async () => {
+    lines = ''
+    await app.inject({ method: 'GET', url: '/api/no-such-route' })
+    const entries = lines.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(entries).toHaveLength(1)
+    expect(entries[0]).toMatchObject({ msg: 'request', method: 'GET', url: '/api/no-such-route', status: 200 })
+    expect(typeof entries[0].ms).toBe('number')
   })
 })

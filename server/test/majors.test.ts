@@ -78,7 +78,7 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
 
   it('reads majors from a workbook sheet named 专业, next to a course sheet', async () => {
     const workbook = new ExcelJS.Workbook()
-    workbook.addWorksheet('课程').addRows([['课程名称', '一级分类'], ['生态学基础', '专升本']])
+    workbook.addWorksheet('课程').addRows([['课程名称', '一级分类'], ['草地管理学', '专升本']])
     workbook.addWorksheet('专业').addRows([['专业名称', '专业类别', '学制'], ['草业科学', '农学类', '2.5']])
     const file = path.join(tempDir, 'book.xlsx')
     await workbook.xlsx.writeFile(file)

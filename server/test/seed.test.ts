@@ -23,9 +23,9 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     expect(await seedDemoContent(t.deps.db)).toBe(false)
   })
 
-  it('holds eight subjects that every practice mode can draw from, with answer keys that fit their options', async () => {
+  it('holds thirteen subjects that every practice mode can draw from, with answer keys that fit their options', async () => {
     const courses = await post('/api/course/list')
-    expect(courses).toHaveLength(8)
+    expect(courses).toHaveLength(13)
     for (const { className } of courses) {
       const questions: Question[] = await post('/api/question/list', { course: className })
       expect(questions.length, className).toBeGreaterThanOrEqual(40)
@@ -47,6 +47,15 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
           for (const letter of question.answer) expect(String(question[OPTION[letter]]).trim(), `${where} option ${letter}`).not.toBe('')
         }
       }
+    }
+  })
+
+  it('gives every course its teacher, lesson count and total minutes, so the detail page needs no fallback', async () => {
+    const courses: { className: string; time: string; teacher: string; timeLength: string }[] = await post('/api/course/list')
+    for (const { className, time, teacher, timeLength } of courses) {
+      expect(teacher, className).not.toBe('')
+      expect(Number(time), className).toBeGreaterThan(0)
+      expect(Number(timeLength), className).toBeGreaterThan(0)
     }
   })
 })

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { fakeBackend, flushPromises } from '../harness'
+import { fakeBackend, flushPromises, until } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from './openBankPage'
-import { pages } from '@/pages'
-import { usePage } from '@/framework'
 
 const PANEL_WIDTH = 360
 const courses = [
@@ -11,10 +8,6 @@ const courses = [
   { className: '高等数学（一）精讲与真题演练', firstType: '专升本', number: 0 },
   { className: '政治', firstType: '专升本' },
 ]
-
-// The course detail arrives in a later round; a stand-in shows what it was handed.
-const detail = defineComponent({ setup: () => () => h('pre', { class: 'detail-query' }, JSON.stringify(usePage().query)) })
-const pageList = [...pages, { path: '/pages/project/ProjectContent', load: async () => ({ default: detail }) }]
 
 // happy-dom lays nothing out: titles and panels report the widths a 360 px phone would give them.
 beforeEach(() => {
@@ -29,7 +22,7 @@ afterEach(() => vi.restoreAllMocks())
 async function openCatalogue(list: unknown[] = courses) {
   const backend = fakeBackend()
   backend.on('/course/list', { data: list })
-  const opened = await openMountedPage('/pages/project/project', { pageList })
+  const opened = await openMountedPage('/pages/project/project')
   const panels = () => opened.page().findAll('.project__panel')
   const lineCentre = () => {
     const transform = (opened.page().get('.c-tabs__line').element as HTMLElement).style.transform
@@ -68,7 +61,10 @@ describe('course catalogue', { timeout: PAGE_TIMEOUT }, () => {
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/project/ProjectContent')
     expect(navigator.top.value?.query).toEqual({ className: '高等数学（一）精讲与真题演练', firstType: '专升本', number: '0' })
-    await vi.waitFor(() => expect(wrapper.find('.detail-query').exists()).toBe(true))
+    const detail = () => wrapper.find('[data-route="/pages/project/ProjectContent"] .course-detail__title')
+    // The detail's code loads on first use, which takes a while on a busy machine.
+    await until(() => detail().exists())
+    expect(detail().text()).toBe('高等数学（一）精讲与真题演练')
   })
 
   it('a swipe to the second panel moves the underline without a tap; a tap moves the panels', async () => {

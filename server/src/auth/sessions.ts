@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import type { UserInfo } from '../users/profile.js'
 
 export const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
@@ -19,14 +20,21 @@ export async function createSession(db: Kysely<Database>, userId: number, now: n
   return token
 }
 
-export async function userIdForToken(db: Kysely<Database>, token: string, now: number): Promise<number | null> {
+/** The learner a live token belongs to, with the profile, in one query: most signed-in answers need only these. */
+export interface SessionUser {
+  userId: number
+  profile: UserInfo
+}
+
+export async function sessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
   const row = await db
     .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.expires_at', '>', now)
     .executeTakeFirst()
-  return row?.user_id ?? null
+  return row ? { userId: row.id, profile: { userName: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } } : null
 }
 
 export async function revokeSessions(db: Kysely<Database>, userId: number): Promise<void> {

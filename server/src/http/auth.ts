@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { SIGNED_OUT } from './envelope.js'
-import { userIdForToken } from '../auth/sessions.js'
+import { sessionUser } from '../auth/sessions.js'
+import type { UserInfo } from '../users/profile.js'
 import type { AppDeps } from '../deps.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number
+    /** The signed-in learner's profile as read with the session. */
+    profile: UserInfo
   }
 }
 
@@ -21,8 +24,10 @@ export function bearer(request: FastifyRequest): string | null {
 export function requireUser(deps: AppDeps) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearer(request)
-    const userId = token ? await userIdForToken(deps.db, token, deps.clock.now()) : null
-    if (userId === null) throw SIGNED_OUT
-    request.userId = userId
+    // A token whose account went away signs nobody in: the join finds no user.
+    const user = token ? await sessionUser(deps.db, token, deps.clock.now()) : null
+    if (!user) throw SIGNED_OUT
+    request.userId = user.userId
+    request.profile = user.profile
   }
 }

@@ -11,9 +11,16 @@ const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求格式有误'],
 }
 
+const isApiRequest = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+
 /** One place that turns every failure into the envelope; only a genuine fault answers 5xx. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Files outside the API answer in HTTP's own terms (a 416 with its Content-Range), never in the envelope.
+    if (!isApiRequest(request.url) && error.statusCode && error.statusCode < 500) {
+      const headers = (error as FastifyError & { headers?: Record<string, string> }).headers ?? {}
+      return reply.code(error.statusCode).headers(headers).type('text/plain; charset=utf-8').send(error.message)
+    }
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.message, error.resultCode))
     if (error.validation) return reply.code(200).send(refusal(400, '请求参数有误'))
     const known = error.code ? BY_FASTIFY_CODE[error.code] : undefined

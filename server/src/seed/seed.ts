@@ -8,11 +8,16 @@ import { checkQuestion } from '../import/questionRules.js'
 import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
 import advancedMath1 from './bank/advanced-math-1.js'
 import advancedMath2 from './bank/advanced-math-2.js'
+import artTheory from './bank/art-theory.js'
 import chinese from './bank/chinese.js'
+import civilLaw from './bank/civil-law.js'
 import collegeChinese from './bank/college-chinese.js'
+import ecology from './bank/ecology.js'
+import educationTheory from './bank/education-theory.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
 import mathematics from './bank/mathematics.js'
+import medicine from './bank/medicine.js'
 import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
@@ -23,6 +28,11 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   collegeChinese,
   advancedMath1,
   advancedMath2,
+  civilLaw,
+  educationTheory,
+  medicine,
+  artTheory,
+  ecology,
   chinese,
   mathematics,
   english,

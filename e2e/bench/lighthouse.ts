@@ -1,0 +1,103 @@
+// Lighthouse's mobile preset (the default configuration: a mid-range phone on a slow 4G line, 4× CPU) against
+// Debian's Chromium, three runs a page, medians, beside a minimal Vue 3 + Vant page built by this bench.
+// Run from the repository root with `npm run bench:lighthouse`.
+import fs from 'node:fs'
+import path from 'node:path'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import puppeteer, { type Browser } from 'puppeteer-core'
+import { chromiumPath } from '../support/chromium.js'
+import { startServer } from '../support/server.js'
+import { ensureAppBuilt } from './appBuild.js'
+import { startBaseline } from './baseline.js'
+import { benchPages } from './pages.js'
+import { signIn } from './session.js'
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// LIGHTHOUSE_REPORTS=DIR keeps each page's last report there, to read what its largest paint waited for.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS
+const MOBILE = '13700000004'
+const GOALS = { score: 95, lcpRatio: 1.6 }
+
+interface Run {
+  score: number
+  lcpMs: number
+  fcpMs: number
+  tbtMs: number
+}
+
+const median = (values: number[]) => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
+
+/** One Lighthouse run in a fresh tab; a signed-in page gets the token in storage first, as a returning learner has it. */
+async function audit(browser: Browser, port: number, label: string, url: string, token: string | null): Promise<Run> {
+  const page = await browser.newPage()
+  try {
+    const origin = new URL(url).origin
+    if (token) {
+      // Lighthouse keeps storage for this run, so the cold start is made by hand: no cache, no worker, no
+      // offline copies, only the token.
+      const cdp = await page.createCDPSession()
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb,local_storage' })
+      await page.goto(`${origin}/static/none`, { waitUntil: 'domcontentloaded' }).catch(() => undefined)
+      await page.evaluate((value) => localStorage.setItem('token', value), token)
+      await cdp.detach()
+    }
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token) }, undefined, page)
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { lhr } = result
+    if (REPORTS) {
+      fs.mkdirSync(REPORTS, { recursive: true })
+      fs.writeFileSync(path.join(REPORTS, `${label.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+    }
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+    }
+  } finally {
+    await page.close()
+  }
+}
+
+ensureAppBuilt()
+const server = await startServer()
+const baseline = await startBaseline()
+const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+try {
+  const token = await signIn(server, MOBILE)
+  const targets = [{ label: 'baseline', url: baseline.url, token: null as string | null }]
+  for (const page of (await benchPages(server)).filter((one) => one.lighthouse)) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
+
+  // Interleaved runs, so a slow moment of the machine hits every page alike.
+  const runs = new Map<string, Run[]>(targets.map((target) => [target.label, []]))
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const target of targets) runs.get(target.label)!.push(await audit(browser, chrome.port, target.label, target.url, target.token))
+  }
+
+  const summary = (label: string) => {
+    const list = runs.get(label)!
+    return { score: median(list.map((run) => run.score)), lcp: median(list.map((run) => run.lcpMs)), fcp: median(list.map((run) => run.fcpMs)), tbt: median(list.map((run) => run.tbtMs)) }
+  }
+  const base = summary('baseline')
+  console.log(`Lighthouse mobile preset, ${RUNS} runs a page, medians\n`)
+  console.log(`${'page'.padEnd(16)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`)
+  for (const target of targets) {
+    const figures = summary(target.label)
+    const ratio = figures.lcp / base.lcp
+    const met = target.label === 'baseline' ? '' : figures.score >= GOALS.score && ratio <= GOALS.lcpRatio ? '   met' : '   NOT met'
+    console.log(
+      `${target.label.padEnd(16)}${String(figures.score).padStart(7)}${(figures.lcp / 1000).toFixed(2).padStart(8)}${ratio.toFixed(2).padStart(8)}` +
+        `${(figures.fcp / 1000).toFixed(2).padStart(8)}${figures.tbt.toFixed(0).padStart(8)}${met}`,
+    )
+  }
+} finally {
+  await browser.disconnect()
+  chrome.kill()
+  await baseline.close()
+  await server.close()
+}

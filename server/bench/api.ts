@@ -1,0 +1,228 @@
+// The API against a bare node:http server that sends byte for byte the same answers, side by side in one run:
+// a small and a large subject's question list, the news list and the signed-in profile, then how long other
+// requests stall while a 20,000-question subject's list is built for the first time.
+// Run from the repository root with `npm run bench:api`; needs wrk (Debian: apt-get install wrk).
+// The app runs with the production logger (info, asynchronous, to a file), as it does when deployed.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../src/app.js'
+import { openSqlite } from '../src/db/database.js'
+import { migrate } from '../src/db/migrate.js'
+import { writeBank } from '../src/questions/writer.js'
+import { createLogger } from '../src/logger.js'
+import { generatedBank } from '../../bench/generatedBank.js'
+
+const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
+const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
+const HUGE = { name: '基准特大科目', questions: 20000, chapters: 40 }
+const WRK = { threads: 4, connections: 100, seconds: 8, warmupSeconds: 2 }
+const MOBILE = '13700000002'
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
+if (spawnSync('wrk', ['--version']).error) fail('wrk is not installed (apt-get install wrk)')
+
+interface Scenario {
+  label: string
+  method: 'GET' | 'POST'
+  path: string
+  body?: object
+  acceptEncoding: string | null
+  authorization?: string
+}
+
+interface WrkResult {
+  rps: number
+  p99ms: number
+  errors: string
+}
+
+function listen(server: http.Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)))
+}
+
+function wrkScript(dir: string, scenario: Scenario): string {
+  const file = path.join(dir, `${scenario.label.replace(/\W+/g, '-')}.lua`)
+  const lines = [`wrk.method = "${scenario.method}"`]
+  if (scenario.body) lines.push(`wrk.body = '${JSON.stringify(scenario.body)}'`, 'wrk.headers["Content-Type"] = "application/json"')
+  if (scenario.authorization) lines.push(`wrk.headers["Authorization"] = "${scenario.authorization}"`)
+  if (scenario.acceptEncoding) lines.push(`wrk.headers["Accept-Encoding"] = "${scenario.acceptEncoding}"`)
+  fs.writeFileSync(file, lines.join('\n') + '\n')
+  return file
+}
+
+function runWrk(url: string, script: string, seconds: number): Promise<WrkResult> {
+  const args = ['-t', String(WRK.threads), '-c', String(WRK.connections), '-d', `${seconds}s`, '--latency', '-s', script, url]
+  // Asynchronous on purpose: both servers live in this process and must keep answering while wrk runs.
+  return new Promise<WrkResult>((resolve, reject) => {
+    const child = spawn('wrk', args)
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)))
+    child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)))
+    child.on('error', reject)
+    child.on('close', () => {
+      const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1])
+      const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(output)
+      const errors = /Non-2xx or 3xx responses: (\d+)|Socket errors: (.*)/.exec(output)
+      if (!rps || !p99) return reject(new Error(`could not read wrk's output:\n${output}`))
+      const unit: Record<string, number> = { us: 0.001, ms: 1, s: 1000 }
+      resolve({ rps, p99ms: Number(p99[1]) * unit[p99[2]], errors: errors?.[0] ?? '' })
+    })
+  })
+}
+
+interface Answer {
+  headers: http.IncomingHttpHeaders
+  body: Buffer
+}
+
+/** The raw bytes and headers the app answers with (fetch would decode them). */
+function rawAnswer(port: number, scenario: Scenario): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'accept-encoding': scenario.acceptEncoding ?? 'identity' }
+    if (scenario.body) headers['content-type'] = 'application/json'
+    if (scenario.authorization) headers.authorization = scenario.authorization
+    const request = http.request(`http://127.0.0.1:${port}${scenario.path}`, { method: scenario.method, headers }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }))
+    })
+    request.on('error', reject)
+    request.end(scenario.body ? JSON.stringify(scenario.body) : undefined)
+  })
+}
+
+/** A bare server that sends, for each scenario, exactly the bytes and encoding the app sent. */
+function bareServer(answers: Map<string, Answer>): http.Server {
+  const server = http.createServer((request, response) => {
+    request.resume()
+    request.on('end', () => {
+      const answer = answers.get(`${request.method} ${request.url} ${request.headers['accept-encoding'] ?? ''}`)
+      if (!answer) {
+        response.writeHead(404).end()
+        return
+      }
+      const encoding = answer.headers['content-encoding']
+      response.writeHead(200, {
+        'content-type': answer.headers['content-type'] ?? 'application/json; charset=utf-8',
+        'content-length': answer.body.length,
+        ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
+      })
+      response.end(answer.body)
+    })
+  })
+  server.keepAliveTimeout = 10_000
+  return server
+}
+
+async function signIn(port: number, codes: Map<string, string>): Promise<string> {
+  const post = async (route: string, body: object) => {
+    const response = await fetch(`http://127.0.0.1:${port}/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const envelope = (await response.json()) as { code: number; message: string; data: unknown }
+    if (envelope.code !== 200) fail(`${route} was refused: ${envelope.message}`)
+    return envelope.data
+  }
+  const smsId = await post('/sms/send', { mobile: MOBILE })
+  const { token } = (await post('/auth/smsLogin', { mobile: MOBILE, smsCode: codes.get(MOBILE), smsId })) as { token: string }
+  return `Bearer ${token}`
+}
+
+/** Largest delay of a small request sent every 5 ms while the first list of a huge subject is built. */
+async function stallDuringFirstBuild(port: number, authorization: string): Promise<{ buildMs: number; worstMs: number }> {
+  let building = true
+  let worstMs = 0
+  const probe = async () => {
+    while (building) {
+      const started = performance.now()
+      await fetch(`http://127.0.0.1:${port}/api/user/info`, { headers: { authorization } }).then((response) => response.arrayBuffer())
+      worstMs = Math.max(worstMs, performance.now() - started)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+  }
+  const probing = probe()
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  const started = performance.now()
+  const response = await fetch(`http://127.0.0.1:${port}/api/question/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+    body: JSON.stringify({ course: HUGE.name }),
+  })
+  await response.arrayBuffer()
+  const buildMs = performance.now() - started
+  building = false
+  await probing
+  return { buildMs, worstMs }
+}
+
+const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
+const database = openSqlite(path.join(tempDir, 'bench.sqlite'))
+await migrate(database)
+await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
+
+const codes = new Map<string, string>()
+const logFile = path.join(tempDir, 'server.log')
+const app = await buildApp(
+  { db: database.db, dialect: 'sqlite', sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
+  { logger: createLogger('info', logFile) },
+)
+const appPort = await listen(app.server)
+await app.ready()
+const authorization = await signIn(appPort, codes)
+
+const list = (subject: { name: string }, acceptEncoding: string | null): Scenario => ({
+  label: `question list, ${subject.name}, ${acceptEncoding ?? 'identity'}`,
+  method: 'POST',
+  path: '/api/question/list',
+  body: { course: subject.name },
+  acceptEncoding,
+})
+const scenarios: Scenario[] = [
+  list(SMALL, 'gzip, deflate, br'),
+  list(LARGE, 'gzip, deflate, br'),
+  list(LARGE, null),
+  { label: 'news list, br', method: 'GET', path: '/api/news/latest', acceptEncoding: 'gzip, deflate, br' },
+  { label: 'user info with token', method: 'GET', path: '/api/user/info', acceptEncoding: 'gzip, deflate, br', authorization },
+]
+
+const answers = new Map<string, Answer>()
+for (const scenario of scenarios) {
+  const answer = await rawAnswer(appPort, scenario)
+  answers.set(`${scenario.method} ${scenario.path} ${scenario.acceptEncoding ?? ''}`, answer)
+  const encoding = answer.headers['content-encoding'] ?? 'identity'
+  console.log(`${scenario.label.padEnd(44)} ${String(answer.body.length).padStart(9)} bytes sent as ${encoding}`)
+}
+const bare = bareServer(answers)
+const barePort = await listen(bare)
+
+console.log(`\nwrk -t${WRK.threads} -c${WRK.connections} -d${WRK.seconds}s after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
+console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'app req/s'.padStart(12)}${'ratio'.padStart(8)}${'bare p99'.padStart(12)}${'app p99'.padStart(12)}`)
+for (const scenario of scenarios) {
+  const script = wrkScript(tempDir, scenario)
+  const measured = async (port: number) => {
+    const url = `http://127.0.0.1:${port}${scenario.path}`
+    await runWrk(url, script, WRK.warmupSeconds)
+    return runWrk(url, script, WRK.seconds)
+  }
+  const b = await measured(barePort)
+  const a = await measured(appPort)
+  const p99 = (result: WrkResult) => `${result.p99ms.toFixed(2)} ms`.padStart(12)
+  console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${a.rps.toFixed(0).padStart(12)}${(a.rps / b.rps).toFixed(2).padStart(8)}${p99(b)}${p99(a)}`)
+  if (b.errors) console.log(`  bare: ${b.errors}`)
+  if (a.errors) console.log(`  app: ${a.errors}`)
+}
+
+const stall = await stallDuringFirstBuild(appPort, authorization)
+console.log(`\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`)
+console.log(`goals: lists and news ≥ 0.70 × bare, user info ≥ 0.40 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`)
+
+await app.close()
+await new Promise((resolve) => bare.close(resolve))
+await database.close()
+fs.rmSync(tempDir, { recursive: true, force: true })

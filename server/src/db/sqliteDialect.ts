@@ -1,0 +1,79 @@
+import type BetterSqlite from 'better-sqlite3'
+import { SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely'
+
+const STATEMENT_CACHE = 256
+
+/**
+ * better-sqlite3 compiles a statement on every prepare(); the same few hundred statements run all day, so the
+ * compiled ones are kept by their text. Only one query runs at a time on the single connection (the driver's
+ * lock), so a kept statement is never in use twice.
+ */
+export function withStatementCache(sqlite: BetterSqlite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql) {
+      let statement = statements.get(sql)
+      if (!statement) {
+        // Queries built with values inlined would grow the cache without end; start afresh past the cap.
+        if (statements.size >= STATEMENT_CACHE) statements.clear()
+        statement = sqlite.prepare(sql)
+        statements.set(sql, statement)
+      }
+      return statement
+    },
+  }
+}
+
+/** First come, first served: a release wakes the one waiter next in line, not every waiter at once. */
+export class FifoLock {
+  private held = false
+  private readonly waiting: (() => void)[] = []
+
+  acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => this.waiting.push(resolve))
+  }
+
+  release(): void {
+    const next = this.waiting.shift()
+    if (next) next()
+    else this.held = false
+  }
+}
+
+/** The single SQLite connection handed out in arrival order. */
+class FifoSqliteDriver extends SqliteDriver {
+  private readonly lock = new FifoLock()
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.lock.acquire()
+    // Uncontended now: only the holder of the FIFO lock reaches the driver's own lock.
+    return super.acquireConnection()
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection()
+    this.lock.release()
+  }
+}
+
+export class KestrovaSqliteDialect extends SqliteDialect {
+  private readonly database: SqliteDatabase
+
+  constructor(sqlite: BetterSqlite.Database) {
+    const database = withStatementCache(sqlite)
+    super({ database })
+    this.database = database
+  }
+
+  override createDriver(): Driver {
+    return new FifoSqliteDriver({ database: this.database })
+  }
+}
