@@ -3,6 +3,7 @@ import { chromiumPath } from './support/chromium.js'
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

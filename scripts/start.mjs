@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// One command for operators: install what is missing, build, then serve (the server migrates and seeds on start).
-import { spawnSync } from 'node:child_process'
+// One command for operators: install what is missing, build what changed, then serve (the server migrates and
+// seeds on start).
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { buildFingerprint } from './buildFingerprint.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -22,8 +25,28 @@ const marker = path.join(root, 'node_modules', '.package-lock.json')
 const lockfile = path.join(root, 'package-lock.json')
 const installed = fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lockfile).mtimeMs
 if (!installed) step('Installing dependencies', npm, ['ci', '--no-audit', '--no-fund'])
-step('Building the app and the server', npm, ['run', 'build'])
+
+// The fingerprint of the inputs as the last build left them; it lives with the installed modules, so a fresh
+// install builds again.
+const stampFile = path.join(root, 'node_modules', '.cache', 'kestrova-build-stamp')
+const serverMain = path.join(root, 'server', 'dist', 'main.js')
+const outputs = [serverMain, path.join(root, 'app', 'dist', 'index.html')]
+const stamp = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : ''
+if (stamp === buildFingerprint(root) && outputs.every((file) => fs.existsSync(file))) {
+  console.log('\n> The build is up to date')
+} else {
+  step('Building the app and the server', npm, ['run', 'build'])
+  // Taken after the build, which rewrites some of its own inputs (the control declarations).
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true })
+  fs.writeFileSync(stampFile, buildFingerprint(root))
+}
 
 console.log('\n> Starting the server')
-const server = spawnSync(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], { cwd: root, stdio: 'inherit' })
-process.exit(server.status ?? 0)
+const server = spawn(process.execPath, [serverMain], { cwd: root, stdio: 'inherit' })
+// A stop meant for this command is meant for the server: it closes the port and the database, then we follow.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('error', (error) => {
+  console.error(`The server could not be started: ${error.message}`)
+  process.exit(1)
+})
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1)))

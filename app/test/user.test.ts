@@ -12,7 +12,7 @@ vi.mock('@/platform/log')
 vi.mock('@/platform/ui')
 
 let backend: FakeBackend
-let profile: UserInfo
+let profile: Partial<UserInfo>
 
 beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/user/user', '/pages/user/Setting'))
 beforeEach(() => {

@@ -20,8 +20,8 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed                           write the demo question bank and the major catalogue
-                                 into whichever of them is empty
+  seed                           write the demo subjects the catalogue lacks, and the
+                                 major catalogue when there are no majors
   import <file.csv|file.xlsx>    import courses, questions and majors (see docs/import.md)
   registrations [--since DATE] [--csv FILE]
                                  list the sign-up leads, newest first, changed on or after
@@ -143,9 +143,13 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
     case 'migrate':
       console.log('The database schema is up to date.')
       return 0
-    case 'seed':
-      console.log((await seedDemoContent(database.db)) ? 'Seeded the demo content.' : 'The catalogues already have content; nothing seeded.')
+    case 'seed': {
+      const { subjects, majors } = await seedDemoContent(database.db)
+      if (subjects.length > 0) console.log(`Seeded the demo subjects: ${subjects.join('、')}.`)
+      if (majors) console.log('Seeded the major catalogue.')
+      if (subjects.length === 0 && !majors) console.log('The catalogues already hold every demo subject and the majors; nothing seeded.')
       return 0
+    }
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
       const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts })

@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const database = openDatabase(config, (error) => logger.warn(`database connection lost: ${error.message}`))
   await migrate(database)
   const seeded = await seedDemoContent(database.db)
-  if (seeded) logger.info('seeded the demo content')
+  if (seeded.subjects.length > 0) logger.info(`seeded the demo subjects: ${seeded.subjects.join('、')}`)
+  if (seeded.majors) logger.info('seeded the major catalogue')
 
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
   const app = await buildApp(

@@ -4,7 +4,7 @@ import type { Envelope } from '@/uitls/request'
 import { logDiagnostic } from '@/platform/log'
 
 export interface RequestState<T, A extends unknown[]> {
-  /** The last accepted answer's data; keeps its value when a later call is refused or fails. */
+  /** The last accepted answer's data; keeps its value when a later call fails (and, unless told, when it is refused). */
   data: ShallowRef<T>
   loading: Ref<boolean>
   /** The last failure: a refusal's envelope (already shown by the HTTP client) or a transport error. */
@@ -16,8 +16,10 @@ export interface RequestState<T, A extends unknown[]> {
 export interface RequestOptions<T, R> {
   /** Shapes the accepted answer's data before it is kept (for example a list that must be an array). */
   select?: (data: R) => T
-  /** Where the failure is written in the diagnostic log. */
+  /** What the call loads, for the diagnostic log. */
   what?: string
+  /** A refusal puts the data back to its initial value instead of keeping the last accepted answer. */
+  resetOnRefusal?: boolean
 }
 
 /**
@@ -42,6 +44,7 @@ export function useRequest<T, R = T, A extends unknown[] = []>(
       if (ticket !== latest) return undefined
       if (res.code !== 200) {
         error.value = res
+        if (options.resetOnRefusal) data.value = initial
         return undefined
       }
       const value = options.select ? options.select(res.data) : (res.data as unknown as T)
@@ -50,7 +53,7 @@ export function useRequest<T, R = T, A extends unknown[] = []>(
       return value
     } catch (failure) {
       if (ticket === latest) error.value = failure
-      logDiagnostic(`${options.what ?? 'request'} failed`, failure)
+      logDiagnostic(`${options.what ?? 'an answer'} could not be loaded`, failure)
       return undefined
     } finally {
       if (ticket === latest) loading.value = false

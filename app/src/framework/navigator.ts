@@ -3,9 +3,23 @@ import type { HistoryPort } from './history'
 import { parseUrl } from './query'
 import type { PageDef, PageHooks, PageInstance, Query, TabDef } from './types'
 import { logDiagnostic } from '@/platform/log'
+import { pageCodeFailed, pageCodeLoaded } from './pageCode'
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], pageScroll: [] }
+}
+
+/** Asks every back-press hook; one that throws is logged and counts as not keeping the page. */
+function keepsPage(page: PageInstance): boolean {
+  let kept = false
+  for (const hook of page.hooks.backPress) {
+    try {
+      if (hook() === true) kept = true
+    } catch (error) {
+      logDiagnostic(`page ${page.def.path}: backPress failed`, error)
+    }
+  }
+  return kept
 }
 
 function run<K extends keyof PageHooks>(page: PageInstance, name: K, ...args: Parameters<PageHooks[K][number]>): void {
@@ -43,10 +57,13 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   function loadComponent(page: PageInstance): void {
     page.def
       .load()
-      .then((module) => {
-        page.component = markRaw(module.default)
-      })
-      .catch((error) => logDiagnostic(`page ${page.def.path} could not be loaded`, error))
+      .then(
+        (module) => {
+          page.component = markRaw(module.default)
+          pageCodeLoaded(page.def.path)
+        },
+        (error: unknown) => pageCodeFailed(page.def.path, error),
+      )
   }
 
   function create(def: PageDef, query: Query): PageInstance {
@@ -184,9 +201,7 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     pressBack(): void {
       const page = top.value
       if (!page) return
-      let handled = false
-      for (const hook of page.hooks.backPress) if (hook() === true) handled = true
-      if (handled) return
+      if (keepsPage(page)) return
       if (page.def.backLeavesApp || stack.length < 2) history.leaveApp()
       else navigator.back()
     },

@@ -7,14 +7,15 @@ const TOKEN_KEY = 'token'
 
 export const useAppStore = defineStore('app', () => {
   const token = ref(storage.get(TOKEN_KEY) ?? '')
-  const userInfo = ref<UserInfo>({})
+  // Empty until the profile has been read.
+  const userInfo = ref<Partial<UserInfo>>({})
 
   function setToken(value: string): void {
     token.value = value
     storage.set(TOKEN_KEY, value)
   }
 
-  function setUserInfo(value: UserInfo): void {
+  function setUserInfo(value: Partial<UserInfo>): void {
     userInfo.value = value
   }
 

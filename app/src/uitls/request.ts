@@ -1,4 +1,5 @@
 // The one HTTP client: every backend call goes through get/post and settles as the envelope or a rejection.
+import type { EnvelopeOf } from '@kestrova/contract'
 import { config } from '@/config'
 import { manifest } from '@/manifest'
 import { useAppStore } from '@/store/app'
@@ -6,12 +7,8 @@ import { alertModal } from '@/platform/ui'
 import { activeNavigator } from '@/framework'
 import { encodeQuery } from '@/framework/query'
 
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-  resultCode: string
-}
+/** Every answer of the API, as the contract defines it. */
+export type Envelope<T = unknown> = EnvelopeOf<T>
 
 export interface RequestOptions {
   method?: string

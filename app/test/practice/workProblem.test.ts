@@ -14,7 +14,11 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import
 vi.mock('@/pages', () => ({
   pages: [
     { path: '/pages/common/blank', backLeavesApp: true, load: () => import('@/pages/common/blank.vue') },
-    { path: '/pages/common/Login', load: async () => ({ default: { render: () => null } }) },
+    // The pages the launch page preloads, drawn empty.
+    ...['/pages/common/Login', '/pages/home/home', '/pages/project/project', '/pages/practice/practice', '/pages/user/user'].map((path) => ({
+      path,
+      load: async () => ({ default: { render: () => null } }),
+    })),
     { path: '/pages/practice/common/WorkProblem', title: '模拟练习', load: () => import('@/pages/practice/common/WorkProblem.vue') },
   ],
 }))
@@ -37,7 +41,8 @@ const q = (questionId: number, chapter: string, fields: Partial<QuestionRecord> 
 })
 // 语文: seven questions in 第一章 (ids 1–7), three in 第二章 (ids 11–13).
 const chinese = [...[1, 2, 3, 4, 5, 6, 7].map((id) => q(id, '第一章')), ...[11, 12, 13].map((id) => q(id, '第二章'))]
-const collected = (collectionId: number, value: QuestionRecord, valueType = 'question'): CollectionRecord => ({ collectionId, valueType, value })
+// Records of other kinds are not in the contract, but an answer may carry them and the page must skip them.
+const collected = (collectionId: number, value: QuestionRecord, valueType = 'question') => ({ collectionId, valueType, value }) as CollectionRecord
 
 let backend: FakeBackend
 let wrapper: VueWrapper

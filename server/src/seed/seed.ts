@@ -16,13 +16,15 @@ import ecology from './bank/ecology.js'
 import educationTheory from './bank/education-theory.js'
 import english from './bank/english.js'
 import englishUpgrade from './bank/english-upgrade.js'
+import historyGeography from './bank/history-geography.js'
 import mathematics from './bank/mathematics.js'
 import medicine from './bank/medicine.js'
+import physicsChemistry from './bank/physics-chemistry.js'
 import politics from './bank/politics.js'
 import type { SeedSubject } from './bank/types.js'
 
 /** The demo subjects in catalogue order: the upgrade-to-bachelor subjects first, then the entrance subjects. */
-const DEMO_SUBJECTS: readonly SeedSubject[] = [
+export const DEMO_SUBJECTS: readonly SeedSubject[] = [
   politics,
   englishUpgrade,
   collegeChinese,
@@ -36,14 +38,16 @@ const DEMO_SUBJECTS: readonly SeedSubject[] = [
   chinese,
   mathematics,
   english,
+  historyGeography,
+  physicsChemistry,
 ]
 
 /** The demo content as the importer would bring it in: every record passes the importer's own checks. */
-function demoBank(): BankInput {
+export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): BankInput {
   const bank: BankInput = { courses: [], questions: [] }
   const faults: string[] = []
   const keys = new Set<string>()
-  for (const { course, questions } of DEMO_SUBJECTS) {
+  for (const { course, questions } of subjects) {
     const checkedCourse = checkCourse({ ...course, number: String(course.number), time: String(course.time), timeLength: String(course.timeLength) })
     if (checkedCourse.ok) bank.courses.push(checkedCourse.value)
     else faults.push(`${course.className}: ${checkedCourse.reasons.join('；')}`)
@@ -69,11 +73,23 @@ function checkedMajors() {
   })
 }
 
-/** Writes the demo bank into an empty course catalogue and the major catalogue into an empty major list; true when it wrote either. */
-export async function seedDemoContent(db: Kysely<Database>): Promise<boolean> {
-  const anyCourse = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst()
-  if (!anyCourse) await writeBank(db, demoBank())
+/** What a seed wrote: the names of the subjects it added, and whether it filled the major list. */
+export interface SeedSummary {
+  subjects: string[]
+  majors: boolean
+}
+
+/**
+ * Writes the demo subjects that the catalogue lacks, and the major catalogue into an empty major list.
+ * Subjects already present are left as they are (an operator may have edited them), so a database seeded
+ * by an older release gains the new subjects while its questions, their ids and the learners' collections
+ * stay untouched.
+ */
+export async function seedDemoContent(db: Kysely<Database>): Promise<SeedSummary> {
+  const present = new Set((await db.selectFrom('courses').select('class_name').execute()).map((row) => row.class_name))
+  const missing = DEMO_SUBJECTS.filter((subject) => !present.has(subject.course.className))
+  if (missing.length > 0) await writeBank(db, demoBank(missing))
   const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
   if (!anyMajor) await writeMajors(db, checkedMajors())
-  return !anyCourse || !anyMajor
+  return { subjects: missing.map((subject) => subject.course.className), majors: !anyMajor }
 }

@@ -1,6 +1,7 @@
 import type { CourseRecord } from '@/api/types'
 
-type Searchable = Pick<CourseRecord, 'className' | 'firstType' | 'secondType'>
+// A category an answer left out matches nothing.
+type Searchable = Pick<CourseRecord, 'className' | 'firstType'> & Partial<Pick<CourseRecord, 'secondType'>>
 
 function contains(field: unknown, text: string): boolean {
   return typeof field === 'string' && field.includes(text)

@@ -20,7 +20,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '函数 f(x) = √(4 − x<sup>2</sup>) 的定义域是',
+      stem: '函数 f(x) = √(4 − x<sup>2</sup>) 的定义域是（　）',
       a: '[−2, 2]',
       b: '(−2, 2)',
       c: '[0, 2]',
@@ -31,7 +31,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: 'lim<sub>x→0</sub> (sin 3x) / x = （　　）',
+      stem: 'lim<sub>x→0</sub> (sin 3x) / x =（　）',
       a: '0',
       b: '1',
       c: '3',
@@ -42,7 +42,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: 'lim<sub>x→∞</sub> (1 + 2/x)<sup>x</sup> = （　　）',
+      stem: 'lim<sub>x→∞</sub> (1 + 2/x)<sup>x</sup> =（　）',
       a: 'e<sup>2</sup>',
       b: 'e',
       c: 'e<sup>1/2</sup>',
@@ -53,7 +53,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: 'lim<sub>x→∞</sub> (3x<sup>2</sup> + x) / (2x<sup>2</sup> − 1) = （　　）',
+      stem: 'lim<sub>x→∞</sub> (3x<sup>2</sup> + x) / (2x<sup>2</sup> − 1) =（　）',
       a: '0',
       b: '2/3',
       c: '∞',
@@ -64,7 +64,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '多选',
-      stem: '当 x→0 时，下列函数中是无穷小量的有',
+      stem: '当 x→0 时，下列函数中是无穷小量的有（　）',
       a: 'x<sup>2</sup>',
       b: 'cos x',
       c: 'sin x',
@@ -82,7 +82,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '当 x→0 时，下列无穷小量中与 x 等价的是',
+      stem: '当 x→0 时，下列无穷小量中与 x 等价的是（　）',
       a: 'x<sup>2</sup>',
       b: 'tan x',
       c: '1 − cos x',
@@ -93,7 +93,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: "函数 y = f(x) 的图像如图所示，则 x = 1 是 f(x) 的<br/><img src='/static/images/questions/m1-jump-discontinuity.png' />",
+      stem: "函数 y = f(x) 的图像如图所示，则 x = 1 是 f(x) 的（　）<br/><img src='/static/images/questions/m1-jump-discontinuity.png' />",
       a: '连续点',
       b: '可去间断点',
       c: '跳跃间断点',
@@ -111,7 +111,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: 'lim<sub>x→0</sub> (e<sup>x</sup> − 1) / (2x) = （　　）',
+      stem: 'lim<sub>x→0</sub> (e<sup>x</sup> − 1) / (2x) =（　）',
       a: '0',
       b: '1',
       c: '2',
@@ -122,7 +122,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '设 y = x<sup>3</sup> − 3x，则 y′(2) = （　　）',
+      stem: '设 y = x<sup>3</sup> − 3x，则 y′(2) =（　）',
       a: '6',
       b: '12',
       c: '3',
@@ -140,7 +140,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: 'lim<sub>x→1</sub> (x<sup>2</sup> − 1) / (x − 1) = （　　）',
+      stem: 'lim<sub>x→1</sub> (x<sup>2</sup> − 1) / (x − 1) =（　）',
       a: '1',
       b: '2',
       c: '0',
@@ -151,7 +151,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '设 y = e<sup>2x</sup>，则 dy = （　　）',
+      stem: '设 y = e<sup>2x</sup>，则 dy =（　）',
       a: 'e<sup>2x</sup> dx',
       b: '2e<sup>2x</sup> dx',
       c: '2e<sup>x</sup> dx',
@@ -162,7 +162,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '曲线 y = x<sup>2</sup> + 1 在点 (1, 2) 处的切线方程是',
+      stem: '曲线 y = x<sup>2</sup> + 1 在点 (1, 2) 处的切线方程是（　）',
       a: 'y = 2x + 1',
       b: 'y = x + 1',
       c: 'y = 2x',
@@ -173,7 +173,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '设 y = ln(1 + x<sup>2</sup>)，则 y′ = （　　）',
+      stem: '设 y = ln(1 + x<sup>2</sup>)，则 y′ =（　）',
       a: '2x / (1 + x<sup>2</sup>)',
       b: '1 / (1 + x<sup>2</sup>)',
       c: '2 / (1 + x<sup>2</sup>)',
@@ -184,7 +184,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '函数 f(x) = x<sup>3</sup> − 3x<sup>2</sup> + 1 的单调减少区间是',
+      stem: '函数 f(x) = x<sup>3</sup> − 3x<sup>2</sup> + 1 的单调减少区间是（　）',
       a: '(−∞, 0)',
       b: '(2, +∞)',
       c: '(0, 2)',
@@ -195,7 +195,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '多选',
-      stem: '关于函数 f(x) = x<sup>3</sup> − 3x 的极值，下列说法正确的有',
+      stem: '关于函数 f(x) = x<sup>3</sup> − 3x 的极值，下列说法正确的有（　）',
       a: '在 x = −1 处取得极大值 2',
       b: '在 x = 0 处取得极值',
       c: '在 x = 1 处取得极小值 −2',
@@ -213,7 +213,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: "函数 y = f(x) 在区间 (a, b) 内的图像如图所示（曲线自左向右上升，且向上凸），则在 (a, b) 内<br/><img src='/static/images/questions/m1-rising-convex-curve.png' />",
+      stem: "函数 y = f(x) 在区间 (a, b) 内的图像如图所示（曲线自左向右上升，且向上凸），则在 (a, b) 内（　）<br/><img src='/static/images/questions/m1-rising-convex-curve.png' />",
       a: 'f′(x) ＞ 0，f″(x) ＞ 0',
       b: 'f′(x) ＜ 0，f″(x) ＞ 0',
       c: 'f′(x) ＜ 0，f″(x) ＜ 0',
@@ -231,7 +231,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '设 y = x sin x，则 y″ = （　　）',
+      stem: '设 y = x sin x，则 y″ =（　）',
       a: '2cos x − x sin x',
       b: 'cos x − x sin x',
       c: '2cos x + x sin x',
@@ -249,7 +249,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '多选',
-      stem: '下列函数中，在 x = 0 处可导的有',
+      stem: '下列函数中，在 x = 0 处可导的有（　）',
       a: '|x|',
       b: 'x<sup>2</sup>',
       c: 'x<sup>1/3</sup>',
@@ -260,7 +260,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '∫ x e<sup>x<sup>2</sup></sup> dx = （　　）',
+      stem: '∫ x e<sup>x<sup>2</sup></sup> dx =（　）',
       a: 'e<sup>x<sup>2</sup></sup> + C',
       b: '(1/2)e<sup>x<sup>2</sup></sup> + C',
       c: '2e<sup>x<sup>2</sup></sup> + C',
@@ -271,7 +271,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '∫<sub>0</sub><sup>1</sup> (2x + 1) dx = （　　）',
+      stem: '∫<sub>0</sub><sup>1</sup> (2x + 1) dx =（　）',
       a: '1',
       b: '3',
       c: '2',
@@ -282,7 +282,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '∫<sub>0</sub><sup>π/2</sup> cos x dx = （　　）',
+      stem: '∫<sub>0</sub><sup>π/2</sup> cos x dx =（　）',
       a: '1',
       b: '0',
       c: '−1',
@@ -293,7 +293,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: 'd/dx ∫<sub>0</sub><sup>x</sup> sin t<sup>2</sup> dt = （　　）',
+      stem: 'd/dx ∫<sub>0</sub><sup>x</sup> sin t<sup>2</sup> dt =（　）',
       a: 'cos x<sup>2</sup>',
       b: '2x sin x<sup>2</sup>',
       c: 'sin t<sup>2</sup>',
@@ -304,7 +304,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: "如图，由曲线 y = x<sup>2</sup> 与直线 y = x 所围成的平面图形（阴影部分）的面积是<br/><img src='/static/images/questions/m1-region-parabola-line.png' />",
+      stem: "如图，由曲线 y = x<sup>2</sup> 与直线 y = x 所围成的平面图形（阴影部分）的面积是（　）<br/><img src='/static/images/questions/m1-region-parabola-line.png' />",
       a: '1/2',
       b: '1/3',
       c: '1/6',
@@ -315,7 +315,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '多选',
-      stem: '下列不定积分公式中，正确的有',
+      stem: '下列不定积分公式中，正确的有（　）',
       a: '∫ (1/x) dx = ln|x| + C',
       b: '∫ cos x dx = −sin x + C',
       c: '∫ e<sup>x</sup> dx = e<sup>x</sup> + C',
@@ -333,7 +333,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '曲线 y = x<sup>3</sup> 的拐点是',
+      stem: '曲线 y = x<sup>3</sup> 的拐点是（　）',
       a: '(1, 1)',
       b: '(0, 0)',
       c: '(−1, −1)',
@@ -351,7 +351,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '∫ x cos x dx = （　　）',
+      stem: '∫ x cos x dx =（　）',
       a: 'x sin x − cos x + C',
       b: 'x sin x + cos x + C',
       c: '−x sin x + cos x + C',
@@ -376,7 +376,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH3,
       type: '多选',
-      stem: '下列反常积分中，收敛的有',
+      stem: '下列反常积分中，收敛的有（　）',
       a: '∫<sub>1</sub><sup>+∞</sup> (1/x) dx',
       b: '∫<sub>1</sub><sup>+∞</sup> (1/x<sup>2</sup>) dx',
       c: '∫<sub>0</sub><sup>+∞</sup> e<sup>−x</sup> dx',
@@ -387,7 +387,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '设 z = x<sup>2</sup>y + y<sup>3</sup>，则 ∂z/∂x = （　　）',
+      stem: '设 z = x<sup>2</sup>y + y<sup>3</sup>，则 ∂z/∂x =（　）',
       a: '2xy',
       b: 'x<sup>2</sup> + 3y<sup>2</sup>',
       c: '2xy + 3y<sup>2</sup>',
@@ -398,7 +398,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '设 z = e<sup>xy</sup>，则 ∂z/∂y 在点 (1, 0) 处的值为',
+      stem: '设 z = e<sup>xy</sup>，则 ∂z/∂y 在点 (1, 0) 处的值为（　）',
       a: '0',
       b: 'e',
       c: '1',
@@ -409,7 +409,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '设 z = x<sup>2</sup> + y<sup>2</sup>，则全微分 dz = （　　）',
+      stem: '设 z = x<sup>2</sup> + y<sup>2</sup>，则全微分 dz =（　）',
       a: '2x + 2y',
       b: '(2x + 2y) dx',
       c: 'x dx + y dy',
@@ -420,7 +420,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: "设平面区域 D 由直线 x + y = 1 与两条坐标轴围成（如图阴影部分），则二重积分 ∬<sub>D</sub> x dσ = （　　）<br/><img src='/static/images/questions/m1-triangle-region.png' />",
+      stem: "设平面区域 D 由直线 x + y = 1 与两条坐标轴围成（如图阴影部分），则二重积分 ∬<sub>D</sub> x dσ =（　）<br/><img src='/static/images/questions/m1-triangle-region.png' />",
       a: '1/2',
       b: '1/6',
       c: '1/3',
@@ -431,7 +431,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '多选',
-      stem: '若函数 z = f(x, y) 在点 (x<sub>0</sub>, y<sub>0</sub>) 处可微，则下列结论一定成立的有',
+      stem: '若函数 z = f(x, y) 在点 (x<sub>0</sub>, y<sub>0</sub>) 处可微，则下列结论一定成立的有（　）',
       a: 'f(x, y) 在该点连续',
       b: 'f(x, y) 在该点取得极值',
       c: 'f(x, y) 在该点的两个偏导数都存在',
@@ -449,7 +449,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '平面 x + 2y − 2z + 1 = 0 的一个法向量是',
+      stem: '平面 x + 2y − 2z + 1 = 0 的一个法向量是（　）',
       a: '(1, 2, 2)',
       b: '(1, −2, 2)',
       c: '(2, 1, −2)',
@@ -467,7 +467,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '空间中点 M(1, 2, 2) 到坐标原点的距离是',
+      stem: '空间中点 M(1, 2, 2) 到坐标原点的距离是（　）',
       a: '3',
       b: '9',
       c: '5',
@@ -478,7 +478,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '单选',
-      stem: '下列级数中，收敛的是',
+      stem: '下列级数中，收敛的是（　）',
       a: '∑<sub>n=1</sub><sup>∞</sup> 1/n',
       b: '∑<sub>n=1</sub><sup>∞</sup> 1/√n',
       c: '∑<sub>n=1</sub><sup>∞</sup> n/(n + 1)',
@@ -489,7 +489,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '单选',
-      stem: '幂级数 ∑<sub>n=0</sub><sup>∞</sup> x<sup>n</sup>/2<sup>n</sup> 的收敛半径 R = （　　）',
+      stem: '幂级数 ∑<sub>n=0</sub><sup>∞</sup> x<sup>n</sup>/2<sup>n</sup> 的收敛半径 R =（　）',
       a: '1',
       b: '2',
       c: '1/2',
@@ -500,7 +500,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '单选',
-      stem: '微分方程 y′ = 2xy 的通解是（C 为任意常数）',
+      stem: '微分方程 y′ = 2xy 的通解是（　）（C 为任意常数）',
       a: 'y = e<sup>x<sup>2</sup></sup> + C',
       b: 'y = Ce<sup>2x</sup>',
       c: 'y = Ce<sup>x<sup>2</sup></sup>',
@@ -511,7 +511,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '单选',
-      stem: '微分方程 y″ − 3y′ + 2y = 0 的通解是',
+      stem: '微分方程 y″ − 3y′ + 2y = 0 的通解是（　）',
       a: 'y = C<sub>1</sub>e<sup>−x</sup> + C<sub>2</sub>e<sup>−2x</sup>',
       b: 'y = C<sub>1</sub>e<sup>x</sup> + C<sub>2</sub>e<sup>2x</sup>',
       c: 'y = (C<sub>1</sub> + C<sub>2</sub>x)e<sup>x</sup>',
@@ -529,7 +529,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '多选',
-      stem: '下列微分方程中，属于一阶线性微分方程的有',
+      stem: '下列微分方程中，属于一阶线性微分方程的有（　）',
       a: 'y′ + xy = sin x',
       b: 'y′ + y<sup>2</sup> = x',
       c: 'y y′ = 1',
@@ -554,7 +554,7 @@ const advancedMath1: SeedSubject = {
     {
       chapter: CH5,
       type: '单选',
-      stem: '级数 ∑<sub>n=0</sub><sup>∞</sup> (1/2)<sup>n</sup> 的和是',
+      stem: '级数 ∑<sub>n=0</sub><sup>∞</sup> (1/2)<sup>n</sup> 的和是（　）',
       a: '2',
       b: '3/2',
       c: '1',

@@ -8,8 +8,8 @@ const CLASSICAL_PROSE = '第四章 文言文阅读'
 const chinese: SeedSubject = {
   course: {
     className: '语文',
-    firstType: '高起专',
-    secondType: '高起本',
+    firstType: '高起专/高起本',
+    secondType: '文理共考',
     number: 1253,
     time: 30,
     teacher: '陈老师',
@@ -335,7 +335,7 @@ const chinese: SeedSubject = {
       stem: '中篇小说《边城》的作者是（　）',
       a: '郁达夫',
       b: '沈从文',
-      c: '钱钟书',
+      c: '钱锺书',
       d: '张爱玲',
       answer: 'B',
       analysis: '《边城》是沈从文的代表作，以湘西小城茶峒为背景，写翠翠的爱情故事，展现了湘西淳朴的人情美。',
@@ -376,9 +376,9 @@ const chinese: SeedSubject = {
     {
       chapter: MODERN_LITERATURE,
       type: '判断',
-      stem: '鲁迅的《狂人日记》是我国现代文学史上第一篇白话小说。',
+      stem: '鲁迅的《狂人日记》是我国现代文学史上第一篇现代白话小说。',
       answer: '正确',
-      analysis: '《狂人日记》发表于 1918 年，是我国现代文学史上第一篇白话小说，借“狂人”之口揭露了封建礼教“吃人”的本质。',
+      analysis: '《狂人日记》发表于 1918 年，是我国现代文学史上第一篇现代白话小说，借“狂人”之口揭露了封建礼教“吃人”的本质。',
     },
     {
       chapter: CLASSICAL_PROSE,

@@ -9,7 +9,7 @@ const collegeChinese: SeedSubject = {
   course: {
     className: '大学语文',
     firstType: '专升本',
-    secondType: '文史类',
+    secondType: '文史中医类',
     number: 968,
     time: 32,
     teacher: '许老师',
@@ -19,7 +19,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '“学而时习之，不亦说乎”出自',
+      stem: '“学而时习之，不亦说乎”出自（　）',
       a: '《论语》',
       b: '《孟子》',
       c: '《庄子》',
@@ -30,18 +30,18 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '我国第一部诗歌总集是',
-      a: '《楚辞》',
-      b: '《诗经》',
-      c: '《乐府诗集》',
-      d: '《古诗十九首》',
-      answer: 'B',
-      analysis: '《诗经》收录了西周初年至春秋中叶的诗歌 305 篇，按音乐分为风、雅、颂三部分，是我国第一部诗歌总集。《楚辞》以屈原作品为主；《乐府诗集》为宋代郭茂倩所编；《古诗十九首》是东汉文人五言诗的代表。',
+      stem: '《诗经》的首篇《关雎》属于“风、雅、颂”中的（　）',
+      a: '国风',
+      b: '小雅',
+      c: '大雅',
+      d: '颂',
+      answer: 'A',
+      analysis: '《诗经》按音乐分为风、雅、颂三类。《关雎》是《周南》的第一篇，《周南》属于“国风”，所以《关雎》属于“风”。“雅”分大雅、小雅，多为宫廷宴飨之乐；“颂”是宗庙祭祀的乐歌。',
     },
     {
       chapter: CH1,
       type: '单选',
-      stem: '我国第一部纪传体通史是',
+      stem: '我国第一部纪传体通史是（　）',
       a: '《汉书》',
       b: '《左传》',
       c: '《史记》',
@@ -52,7 +52,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '《逍遥游》的作者是',
+      stem: '《逍遥游》的作者是（　）',
       a: '孟子',
       b: '荀子',
       c: '韩非',
@@ -63,7 +63,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '《寡人之于国也》选自',
+      stem: '《寡人之于国也》选自（　）',
       a: '《孟子》',
       b: '《论语》',
       c: '《墨子》',
@@ -74,13 +74,13 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '多选',
-      stem: '下列典籍中，属于儒家“四书”的有',
-      a: '《论语》',
-      b: '《孟子》',
-      c: '《老子》',
-      d: '《中庸》',
-      answer: 'ABD',
-      analysis: '“四书”指《大学》《中庸》《论语》《孟子》，南宋朱熹为之作《四书章句集注》后广为流传。《老子》（《道德经》）是道家经典。',
+      stem: '下列先秦典籍中，属于道家著作的有（　）',
+      a: '《老子》',
+      b: '《庄子》',
+      c: '《韩非子》',
+      d: '《墨子》',
+      answer: 'AB',
+      analysis: '《老子》（又称《道德经》）和《庄子》是道家的代表著作，后世并称“老庄”。《韩非子》是法家著作，《墨子》是墨家著作。',
     },
     {
       chapter: CH1,
@@ -92,7 +92,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '“会当凌绝顶，一览众山小”的作者是',
+      stem: '“会当凌绝顶，一览众山小”的作者是（　）',
       a: '李白',
       b: '王维',
       c: '白居易',
@@ -110,7 +110,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '先秦诸子散文中，想象奇特、汪洋恣肆、富有浪漫主义色彩的是',
+      stem: '先秦诸子散文中，想象奇特、汪洋恣肆、富有浪漫主义色彩的是（　）',
       a: '《论语》',
       b: '《庄子》',
       c: '《孟子》',
@@ -128,7 +128,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '单选',
-      stem: '《谏逐客书》的作者是',
+      stem: '《谏逐客书》的作者是（　）',
       a: '贾谊',
       b: '司马迁',
       c: '李斯',
@@ -139,7 +139,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH1,
       type: '多选',
-      stem: '下列史书中，属于编年体的有',
+      stem: '下列史书中，属于编年体的有（　）',
       a: '《左传》',
       b: '《史记》',
       c: '《资治通鉴》',
@@ -150,7 +150,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '唐代诗人中被后人称为“诗仙”的是',
+      stem: '唐代诗人中被后人称为“诗仙”的是（　）',
       a: '李白',
       b: '杜甫',
       c: '李贺',
@@ -161,18 +161,18 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '下列作家中，不属于“唐宋八大家”的是',
-      a: '韩愈',
-      b: '李白',
-      c: '柳宗元',
-      d: '苏洵',
-      answer: 'B',
-      analysis: '“唐宋八大家”是唐代的韩愈、柳宗元和宋代的欧阳修、苏洵、苏轼、苏辙、王安石、曾巩八位散文家。李白以诗歌著称，不在其列。',
+      stem: '“感时花溅泪，恨别鸟惊心”出自杜甫的（　）',
+      a: '《春望》',
+      b: '《登高》',
+      c: '《春夜喜雨》',
+      d: '《月夜》',
+      answer: 'A',
+      analysis: '这两句出自杜甫《春望》，写于安史之乱中长安陷落之后，诗人感伤时局、思念亲人，见花开而落泪，闻鸟鸣而心惊。《登高》写重阳登高的身世之悲，《春夜喜雨》写成都春夜的好雨，《月夜》写对鄜州妻儿的思念。',
     },
     {
       chapter: CH2,
       type: '多选',
-      stem: '“唐宋八大家”中，属于宋代的有',
+      stem: '“唐宋八大家”中，属于宋代的有（　）',
       a: '欧阳修',
       b: '柳宗元',
       c: '王安石',
@@ -183,7 +183,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '“大江东去，浪淘尽，千古风流人物”出自',
+      stem: '“大江东去，浪淘尽，千古风流人物”出自（　）',
       a: '辛弃疾《永遇乐·京口北固亭怀古》',
       b: '李清照《声声慢》',
       c: '苏轼《念奴娇·赤壁怀古》',
@@ -194,7 +194,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '“寻寻觅觅，冷冷清清，凄凄惨惨戚戚”出自',
+      stem: '“寻寻觅觅，冷冷清清，凄凄惨惨戚戚”出自（　）',
       a: '柳永《雨霖铃》',
       b: '苏轼《水调歌头》',
       c: '秦观《鹊桥仙》',
@@ -212,7 +212,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '提出“古之学者必有师”“师者，所以传道受业解惑也”的《师说》，作者是',
+      stem: '提出“古之学者必有师”“师者，所以传道受业解惑也”的《师说》，作者是（　）',
       a: '韩愈',
       b: '柳宗元',
       c: '欧阳修',
@@ -237,7 +237,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '元杂剧《窦娥冤》的作者是',
+      stem: '元杂剧《窦娥冤》的作者是（　）',
       a: '王实甫',
       b: '马致远',
       c: '白朴',
@@ -248,7 +248,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '提出“文章合为时而著，歌诗合为事而作”这一主张的是',
+      stem: '提出“文章合为时而著，歌诗合为事而作”这一主张的是（　）',
       a: '韩愈',
       b: '白居易',
       c: '杜甫',
@@ -259,7 +259,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '多选',
-      stem: '下列作品中，属于杜甫诗作的有',
+      stem: '下列作品中，属于杜甫诗作的有（　）',
       a: '《石壕吏》',
       b: '《将进酒》',
       c: '《春望》',
@@ -270,7 +270,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH2,
       type: '单选',
-      stem: '被苏轼赞为“诗中有画，画中有诗”的唐代诗人是',
+      stem: '被苏轼赞为“诗中有画，画中有诗”的唐代诗人是（　）',
       a: '孟浩然',
       b: '李白',
       c: '王维',
@@ -281,7 +281,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '元杂剧《西厢记》的作者是',
+      stem: '元杂剧《西厢记》的作者是（　）',
       a: '王实甫',
       b: '关汉卿',
       c: '汤显祖',
@@ -292,7 +292,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '明代传奇《牡丹亭》的作者是',
+      stem: '明代传奇《牡丹亭》的作者是（　）',
       a: '洪昇',
       b: '汤显祖',
       c: '孔尚任',
@@ -303,7 +303,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '清代蒲松龄的《聊斋志异》是一部',
+      stem: '清代蒲松龄的《聊斋志异》是一部（　）',
       a: '白话短篇小说集',
       b: '章回体长篇小说',
       c: '文言短篇小说集',
@@ -314,7 +314,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '多选',
-      stem: '下列作品中，属于章回体长篇小说的有',
+      stem: '下列作品中，属于章回体长篇小说的有（　）',
       a: '《红楼梦》',
       b: '《儒林外史》',
       c: '《聊斋志异》',
@@ -332,7 +332,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '我国古代讽刺小说的代表作《儒林外史》的作者是',
+      stem: '我国古代讽刺小说的代表作《儒林外史》的作者是（　）',
       a: '曹雪芹',
       b: '蒲松龄',
       c: '施耐庵',
@@ -343,7 +343,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '“枯藤老树昏鸦，小桥流水人家”出自元曲《天净沙·秋思》，作者是',
+      stem: '“枯藤老树昏鸦，小桥流水人家”出自元曲《天净沙·秋思》，作者是（　）',
       a: '马致远',
       b: '关汉卿',
       c: '张养浩',
@@ -361,7 +361,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '鲁迅创作的第一篇白话小说是',
+      stem: '鲁迅创作的第一篇现代白话小说是（　）',
       a: '《阿Q正传》',
       b: '《孔乙己》',
       c: '《药》',
@@ -372,7 +372,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '明代文学流派中，提出“独抒性灵，不拘格套”主张的是',
+      stem: '明代文学流派中，提出“独抒性灵，不拘格套”主张的是（　）',
       a: '前七子',
       b: '公安派',
       c: '桐城派',
@@ -390,7 +390,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH3,
       type: '单选',
-      stem: '下列作家中，不属于“元曲四大家”的是',
+      stem: '下列作家中，不属于“元曲四大家”的是（　）',
       a: '关汉卿',
       b: '马致远',
       c: '王实甫',
@@ -401,7 +401,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '散文《背影》的作者是',
+      stem: '散文《背影》的作者是（　）',
       a: '朱自清',
       b: '冰心',
       c: '郁达夫',
@@ -412,7 +412,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '话剧《雷雨》的作者是',
+      stem: '话剧《雷雨》的作者是（　）',
       a: '老舍',
       b: '曹禺',
       c: '田汉',
@@ -423,7 +423,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '以湘西茶峒为背景的小说《边城》的作者是',
+      stem: '以湘西茶峒为背景的小说《边城》的作者是（　）',
       a: '老舍',
       b: '巴金',
       c: '沈从文',
@@ -434,7 +434,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '诗集《女神》的作者是',
+      stem: '诗集《女神》的作者是（　）',
       a: '徐志摩',
       b: '闻一多',
       c: '艾青',
@@ -445,7 +445,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '多选',
-      stem: '下列作品集中，属于鲁迅小说集的有',
+      stem: '下列作品集中，属于鲁迅小说集的有（　）',
       a: '《朝花夕拾》',
       b: '《呐喊》',
       c: '《彷徨》',
@@ -470,7 +470,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '巴金的“激流三部曲”是指',
+      stem: '巴金的“激流三部曲”是指（　）',
       a: '《家》《春》《秋》',
       b: '《雾》《雨》《电》',
       c: '《幻灭》《动摇》《追求》',
@@ -488,7 +488,7 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '单选',
-      stem: '长篇小说《围城》的作者是',
+      stem: '长篇小说《围城》的作者是（　）',
       a: '张爱玲',
       b: '钱锺书',
       c: '林语堂',
@@ -499,13 +499,24 @@ const collegeChinese: SeedSubject = {
     {
       chapter: CH4,
       type: '多选',
-      stem: '下列作品中，属于老舍创作的有',
+      stem: '下列作品中，属于老舍创作的有（　）',
       a: '《茶馆》',
       b: '《骆驼祥子》',
       c: '《四世同堂》',
       d: '《日出》',
       answer: 'ABC',
       analysis: '话剧《茶馆》、长篇小说《骆驼祥子》《四世同堂》都是老舍的代表作，多以老北京市民生活为题材。话剧《日出》是曹禺的作品。',
+    },
+    {
+      chapter: CH4,
+      type: '单选',
+      stem: '朱自清的散文《荷塘月色》所写的荷塘位于（　）',
+      a: '北京大学未名湖畔',
+      b: '杭州西湖',
+      c: '清华园',
+      d: '南京秦淮河',
+      answer: 'C',
+      analysis: '《荷塘月色》写于 1927 年，当时朱自清在清华大学任教，文中描写的是清华园中的荷塘月夜，借景抒发心中“颇不宁静”的苦闷与对宁静的向往。',
     },
   ],
 }

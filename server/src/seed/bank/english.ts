@@ -15,8 +15,8 @@ const SLEEP =
 const english: SeedSubject = {
   course: {
     className: '英语',
-    firstType: '高起专',
-    secondType: '高起本',
+    firstType: '高起专/高起本',
+    secondType: '文理共考',
     number: 0,
     time: 28,
     teacher: '王老师',
