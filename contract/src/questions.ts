@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Text } from './text.js'
 
 /** A question as the app reads it; stems, options and analyses are rich text, "undefined" means no analysis. */
 export const QuestionRecord = Type.Object({
@@ -15,3 +16,7 @@ export const QuestionRecord = Type.Object({
   course: Type.String(),
 })
 export type QuestionRecord = Static<typeof QuestionRecord>
+
+/** A subject's whole question list; `course` is the subject's name, its className in the course list. */
+export const QuestionListBody = Type.Object({ course: Text({ maxLength: 100 }) })
+export type QuestionListBody = Static<typeof QuestionListBody>

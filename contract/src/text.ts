@@ -1,4 +1,4 @@
-import { Type, type StringOptions } from '@sinclair/typebox'
+import { Type, type Static, type StringOptions } from '@sinclair/typebox'
 
 /** No C0 control character and no DEL: a NUL in a text field is refused before it can reach a database driver. */
 const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f]*$'
@@ -8,6 +8,7 @@ export const Text = (options: StringOptions = {}) => Type.String({ pattern: NO_C
 
 /** Identifiers are positive integers or their decimal text, nothing else. */
 export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,15}$' })])
+export type Id = Static<typeof Id>
 
 /** Mainland mobile number, the app-wide pattern. */
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'

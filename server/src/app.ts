@@ -91,6 +91,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       done(error as Error, undefined)
     }
   })
+  // So does a call with no body at all, so that the body schemas of calls without fields accept it.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  })
 
   registerErrorHandling(app)
 

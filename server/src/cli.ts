@@ -11,7 +11,7 @@ import { progressBar } from './import/progress.js'
 import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
 import { seedDemoContent } from './seed/seed.js'
-import { AccountInputError, createPasswordAccount } from './users/accounts.js'
+import { AccountExistsError, AccountInputError, createPasswordAccount } from './users/accounts.js'
 import { normaliseMobile } from './users/mobile.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -27,9 +27,12 @@ Commands:
                                  list the sign-up leads, newest first, changed on or after
                                  DATE (YYYY-MM-DD, local time); --csv writes them to FILE
                                  (UTF-8 with BOM, opens in a spreadsheet program)
-  create-account --mobile <no.>  create an account or set its password; the password is
-                                 asked for on the terminal, or read from the first line of
-                                 standard input when that is not a terminal
+  create-account --mobile <no.> [--reset]
+                                 create an account with a password; the password is asked
+                                 for on the terminal, or read from the first line of standard
+                                 input when that is not a terminal. A number that has an
+                                 account already is refused unless --reset is given, which
+                                 replaces its password and signs all its devices out
 
 The database is the server's: DATABASE_URL, or the SQLite file under DATA_DIR.`
 
@@ -42,9 +45,19 @@ type Parsed =
   | { name: 'migrate' }
   | { name: 'seed' }
   | { name: 'import'; file: string }
-  | { name: 'create-account'; mobile: string }
+  | { name: 'create-account'; mobile: string; reset: boolean }
   | { name: 'registrations'; since: number | null; csv: string | null }
-type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; password: string }
+type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; reset: boolean; password: string }
+
+/** `--mobile <no.>` or `--mobile=<no.>`, and `--reset`, in any order; null when anything else is there. */
+function parseCreateAccount(args: readonly string[]): { mobile: string; reset: boolean } | null {
+  const rest = [...args]
+  const reset = rest.includes('--reset')
+  if (reset) rest.splice(rest.indexOf('--reset'), 1)
+  if (rest.length === 2 && rest[0] === '--mobile') return { mobile: rest[1], reset }
+  if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { mobile: rest[0].slice('--mobile='.length), reset }
+  return null
+}
 
 /** Options as `--name value` or `--name=value`, each at most once. */
 function parseRegistrations(rest: readonly string[]): Parsed {
@@ -68,8 +81,8 @@ function parseArguments(args: readonly string[]): Parsed {
   if ((name === 'migrate' || name === 'seed') && rest.length === 0) return { name }
   if (name === 'import' && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
   if (name === 'create-account') {
-    if (rest.length === 2 && rest[0] === '--mobile') return { name, mobile: rest[1] }
-    if (rest.length === 1 && rest[0].startsWith('--mobile=')) return { name, mobile: rest[0].slice('--mobile='.length) }
+    const options = parseCreateAccount(rest)
+    if (options) return { name, ...options }
   }
   if (name === 'registrations') return parseRegistrations(rest)
   throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
@@ -174,9 +187,15 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
       return 0
     }
     case 'create-account': {
-      const outcome = await createPasswordAccount(database.db, command.mobile, command.password, Date.now())
-      console.log(outcome === 'created' ? 'Account created.' : 'The account existed; its password is set.')
-      return 0
+      try {
+        const outcome = await createPasswordAccount(database.db, command.mobile, command.password, Date.now(), { reset: command.reset })
+        console.log(outcome === 'created' ? 'Account created.' : 'The password of the account is replaced; its devices are signed out.')
+        return 0
+      } catch (error) {
+        if (!(error instanceof AccountExistsError)) throw error
+        console.error(`The number ${error.mobile} has an account already; nothing changed. Add --reset to replace its password.`)
+        return 1
+      }
     }
   }
 }

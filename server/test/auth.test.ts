@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { accountBucket } from '../src/auth/loginAttempts.js'
 import { createPasswordAccount } from '../src/users/accounts.js'
 import { DIALECTS, nextMobile, signIn, useTestApp, type TestContext } from './helpers.js'
@@ -133,7 +133,7 @@ describe.each(DIALECTS)('password login (%s)', (dialect) => {
   const t = useTestApp(dialect, ROOMY)
   const mobile = nextMobile()
   const password = 'kestrova-2026'
-  beforeAll(() => createPasswordAccount(t.database.db, mobile, password, t.clock.now()))
+  beforeEach(() => createPasswordAccount(t.database.db, mobile, password, t.clock.now()))
 
   it('signs in with the password the account was given, also by the 0086 form of the number', async () => {
     for (const typed of [mobile, `0086${mobile}`]) {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { writeBank, type BankQuestion } from '../src/questions/writer.js'
 import { DIALECTS, signIn, useTestApp } from './helpers.js'
 
@@ -25,7 +25,7 @@ describe.each(DIALECTS)('collections (%s)', (dialect) => {
     t.app.inject({ method: 'POST', url: `/api/collection/${url}`, payload: payload as object, headers: learner ? { authorization: learner.authorization } : {} })
   const collected = async (learner: { authorization: string }) => (await call('get', learner, { valueType: 'question' })).json().data
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const course = { firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' }
     await writeBank(t.deps.db, {
       courses: [{ className: '政治', ...course }, { className: '数学', ...course }],
@@ -58,6 +58,7 @@ describe.each(DIALECTS)('collections (%s)', (dialect) => {
   })
 
   it('keeps each learner’s records to that learner', async () => {
+    for (const valueId of questionIds) await call('add', learnerA, { valueId, valueType: 'question' })
     const [first] = await collected(learnerA)
     expect(await collected(learnerB)).toEqual([])
     for (const collectionId of [first.collectionId, String(first.collectionId), 2_000_000_000]) {

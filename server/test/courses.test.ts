@@ -37,6 +37,7 @@ describe.each(DIALECTS)('course list (%s)', (dialect) => {
   })
 
   it('keeps each file’s order, with courses the file leaves alone in front', async () => {
+    await writeBank(t.deps.db, { courses: [course('政治'), course('数学')], questions: [] })
     await writeBank(t.deps.db, { courses: [course('英语'), course('政治', { number: 1300 })], questions: [] })
     expect(await names()).toEqual(['数学', '英语', '政治'])
     await writeBank(t.deps.db, { courses: ['政治', '数学', '英语'].map((name) => course(name)), questions: [] })

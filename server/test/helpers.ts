@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { afterAll, beforeAll } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { openPostgres, openSqlite, type Db, type DialectName } from '../src/db/database.js'
@@ -83,10 +83,10 @@ export interface TestContext {
   database: Db
 }
 
-/** Builds the app on a fresh database before the suite and closes both after it. */
+/** Builds the app on a fresh database before each test and closes both after it, so no test sees another's data. */
 export function useTestApp(dialect: DialectName, options: BuildOptions = {}): TestContext {
   const context = {} as TestContext
-  beforeAll(async () => {
+  beforeEach(async () => {
     context.database = await freshDatabase(dialect)
     context.sms = capturingSms()
     context.clock = manualClock()
@@ -94,7 +94,7 @@ export function useTestApp(dialect: DialectName, options: BuildOptions = {}): Te
     context.app = await buildApp(context.deps, options)
     await context.app.ready()
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await context.app?.close()
     await context.database?.close()
   })

@@ -41,6 +41,19 @@ describe.each(DIALECTS)('envelope for malformed requests (%s)', (dialect) => {
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code, message, data: null, resultCode: String(code) })
   })
+
+  // A NUL would reach the database driver (PostgreSQL refuses it with a fault), so no text field lets one in.
+  it.each<[string, Record<string, unknown>]>([
+    ['/api/sms/send', { mobile: '1390000\u00001111' }],
+    ['/api/auth/smsLogin', { mobile: '13900001111', smsCode: '123456', smsId: 'id\u0000' }],
+    ['/api/auth/login', { mobile: '13900001111', password: 'pass\u0000word' }],
+    ['/api/question/list', { course: '政治\u0000' }],
+    ['/api/question/list', { course: '政治\n' }],
+    ['/api/collection/get', { valueType: 'question\u007f' }],
+    ['/api/collection/add', { valueId: '1\u0000', valueType: 'question' }],
+  ])('refuses a control character in %s %j', async (url, payload) => {
+    expect((await t.app.inject({ method: 'POST', url, payload })).json()).toEqual({ code: 400, message: PARAMETERS[1], data: null, resultCode: '400' })
+  })
 })
 
 describe('the log', () => {

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
 import iconv from 'iconv-lite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
 import { importFile, type ImportResult } from '../src/import/importFile.js'
 import { checkQuestion, type QuestionFields } from '../src/import/questionRules.js'
@@ -97,12 +97,16 @@ describe('rich text on import', () => {
 
 describe.each(DIALECTS)('import (%s)', (dialect) => {
   let database: Db
-  beforeAll(async () => {
+  beforeEach(async () => {
     database = await freshDatabase(dialect)
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await database?.close()
   })
+  /** The two fixtures every later import builds on: the courses, then their questions. */
+  const importFixtures = async () => {
+    for (const name of ['courses.csv', 'questions.csv']) expect(await importFile(database.db, fixture(name))).toMatchObject({ ok: true })
+  }
 
   const questionCount = async (course: string) =>
     Number((await database.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('n')).where('course', '=', course).executeTakeFirstOrThrow()).n)
@@ -130,6 +134,7 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
   })
 
   it('reports every bad row by its spreadsheet row number and writes nothing', async () => {
+    await importFixtures()
     const before = await questionCount('测试政治')
     const lines = problemLines(await importFile(database.db, fixture('questions-bad.csv')))
     // Row 4 spans two lines of the file (a quoted line break); a spreadsheet still shows it as one row.
@@ -152,6 +157,7 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     const text = '科目,章节,题型,题干,答案,解析\n测试英语,第一章 词汇,填空,“苹果”的英文单词是____。,apple,常见水果词汇。\n'
     const bytes = iconv.encode(text, 'gb18030')
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow()
+    await importFile(database.db, fixture('courses.csv'))
     const result = await importFile(database.db, tempFile('gb.csv', bytes))
     expect(result).toMatchObject({ ok: true, summary: { questionsAdded: 1 } })
     const row = await database.db.selectFrom('questions').selectAll().where('course', '=', '测试英语').executeTakeFirstOrThrow()
@@ -159,6 +165,7 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
   })
 
   it('re-importing updates rows instead of adding them and keeps the file order', async () => {
+    await importFixtures()
     const original = fs.readFileSync(fixture('questions.csv'), 'utf8')
     const lines = original.trim().split('\n')
     // The same questions, two of them reordered and the single choice with a corrected analysis.

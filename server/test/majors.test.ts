@@ -42,6 +42,7 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
   })
 
   it('an import updates majors by category and name, adds new ones, and running servers see it within a second', async () => {
+    await seedDemoContent(t.deps.db)
     const before = (await list()).data
     const file = csvFile(
       'majors.csv',

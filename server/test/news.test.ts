@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadNewsCatalogue } from '../src/news/catalogue.js'
 import { DIALECTS, useTestApp } from './helpers.js'
-import shipped from '../../app/src/static/json/news.json' with { type: 'json' }
+import shipped from '@kestrova/contract/content/news.json' with { type: 'json' }
 
 describe.each(DIALECTS)('news (%s)', (dialect) => {
   const t = useTestApp(dialect)
@@ -24,12 +24,13 @@ describe('the news catalogue file', () => {
   afterAll(() => rm(folder, { recursive: true, force: true }))
 
   it.each([
-    ['not JSON', '[{"newsId": 1'],
-    ['not a list', '{"newsId": 1}'],
-    ['a list of non-records', '[1, "two"]'],
-  ])('stops the start when it is %s', async (_case, text) => {
+    ['not JSON', '[{"newsId": 1', undefined],
+    ['not a list', '{"newsId": 1}', /news\.json: the file /],
+    ['a list of non-records', '[1, "two"]', /news\.json: \/0 /],
+    ['a record without its title', '[{"newsId": 1, "newsAbstract": "", "newsContent": ""}]', /news\.json: \/0\/newsTitle /],
+  ])('stops the start when it is %s', async (_case, text, message = /./) => {
     const file = path.join(folder, 'news.json')
     await writeFile(file, text)
-    await expect(loadNewsCatalogue(file)).rejects.toThrow()
+    await expect(loadNewsCatalogue(file)).rejects.toThrow(message)
   })
 })

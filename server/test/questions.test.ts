@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, SelectQueryNode, TableNode } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { importFile } from '../src/import/importFile.js'
 import { QuestionListCache } from '../src/questions/listCache.js'
 import { writeBank, type BankQuestion } from '../src/questions/writer.js'
@@ -41,7 +41,7 @@ function list(t: TestContext, course: unknown, acceptEncoding?: string) {
 
 describe.each(DIALECTS)('question list (%s)', (dialect) => {
   const t = useTestApp(dialect)
-  beforeAll(async () => {
+  beforeEach(async () => {
     await writeBank(t.deps.db, { courses: [course('题库科目'), course('空科目')], questions: [3, 1, 2, 0].map((index) => question(index)) })
   })
 

@@ -14,7 +14,7 @@ export interface ServerProcess {
 
 /** Starts the server's own entry point as a separate process on a free port and waits until it listens. */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', APP_DIST: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { AccountInputError, createPasswordAccount } from '../src/users/accounts.js'
+import { AccountExistsError, AccountInputError, createPasswordAccount } from '../src/users/accounts.js'
 import { hashPassword, verifyPassword } from '../src/users/passwords.js'
 import { DIALECTS, nextMobile, signIn, useTestApp, type TestContext } from './helpers.js'
 
@@ -34,22 +34,30 @@ describe.each(DIALECTS)('accounts (%s)', (dialect) => {
   const login = (mobile: string, password: string) =>
     t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password } }).then((response) => response.json().code)
 
-  it('creates a password account, then only changes its password', async () => {
+  it('creates a password account and leaves an existing one alone unless asked to reset its password', async () => {
     const mobile = nextMobile()
     expect(await createPasswordAccount(t.database.db, `+86${mobile}`, '123456', t.clock.now())).toBe('created')
+    await expect(createPasswordAccount(t.database.db, mobile, 'another', t.clock.now())).rejects.toBeInstanceOf(AccountExistsError)
+    expect(await login(mobile, 'another')).toBe(400)
+    expect(await login(mobile, '123456')).toBe(200)
+
     const x64 = '密'.repeat(64)
-    expect(await createPasswordAccount(t.database.db, mobile, x64, t.clock.now())).toBe('updated')
+    expect(await createPasswordAccount(t.database.db, mobile, x64, t.clock.now(), { reset: true })).toBe('reset')
     expect(await login(mobile, '123456')).toBe(400)
     expect(await login(mobile, x64)).toBe(200)
     const users = await t.database.db.selectFrom('users').select(['user_name', 'sex', 'sign']).where('mobile', '=', mobile).execute()
     expect(users).toEqual([{ user_name: `学员${mobile.slice(-4)}`, sex: 0, sign: '' }])
   })
 
-  it('gives an SMS account a password without touching its profile', async () => {
+  it('gives an SMS account a password only on reset, signing its devices out and keeping its profile', async () => {
     const { mobile, authorization } = await signIn(t)
-    expect(await createPasswordAccount(t.database.db, mobile, 'abcdef', t.clock.now())).toBe('updated')
-    expect(await login(mobile, 'abcdef')).toBe(200)
-    expect((await inject(t, 'GET', '/api/user/info', authorization)).data).toEqual({ userName: `学员${mobile.slice(-4)}`, mobile, sex: 0, sign: '' })
+    await expect(createPasswordAccount(t.database.db, mobile, 'abcdef', t.clock.now())).rejects.toBeInstanceOf(AccountExistsError)
+    expect((await inject(t, 'GET', '/api/user/info', authorization)).code).toBe(200)
+
+    expect(await createPasswordAccount(t.database.db, mobile, 'abcdef', t.clock.now(), { reset: true })).toBe('reset')
+    expect(await inject(t, 'GET', '/api/user/info', authorization)).toEqual(SIGNED_OUT)
+    const answer = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'abcdef' } }).then((response) => response.json())
+    expect((await inject(t, 'GET', '/api/user/info', `Bearer ${answer.data.token}`)).data).toEqual({ userName: `学员${mobile.slice(-4)}`, mobile, sex: 0, sign: '' })
   })
 
   it.each([

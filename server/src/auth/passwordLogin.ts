@@ -1,5 +1,6 @@
+import type { PasswordLoginBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 import { findCredentials } from '../users/accounts.js'
 import { normaliseMobile } from '../users/mobile.js'
 import { verifyPassword } from '../users/passwords.js'
@@ -7,16 +8,11 @@ import type { HashGate } from './hashGate.js'
 import { countPasswordTry } from './loginAttempts.js'
 import { createSession } from './sessions.js'
 
-export interface PasswordLoginInput {
-  mobile: string
-  password: string
-}
-
 const WRONG_CREDENTIALS = '账号或密码错误'
 const TOO_MANY_AT_ONCE = new Refusal(429, '登录请求过多，请稍后再试')
 
 /** Signs in by account name and password and answers the new token; every failure reads the same. */
-export async function signInWithPassword(deps: AppDeps, gate: HashGate, input: PasswordLoginInput, address: string): Promise<string> {
+export async function signInWithPassword(deps: AppDeps, gate: HashGate, input: PasswordLoginBody, address: string): Promise<string> {
   const mobile = normaliseMobile(input.mobile)
   // A name that is no mobile number can never be an account: nothing to hide, nothing to hash.
   if (!mobile) throw new Refusal(400, WRONG_CREDENTIALS)

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
-import { Text } from '@kestrova/contract'
+import { EmptyEnvelope, Envelope, NoFields, PasswordLoginBody, SessionToken, SmsLoginBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { bearer } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
@@ -9,29 +8,22 @@ import { signInWithPassword } from './passwordLogin.js'
 import { endSession } from './sessions.js'
 import { signInWithSms } from './smsLogin.js'
 
-const SmsLoginBody = Type.Object({
-  mobile: Text({ maxLength: 32 }),
-  smsCode: Text({ maxLength: 16 }),
-  smsId: Text({ maxLength: 64 }),
-})
-
-const PasswordLoginBody = Type.Object({
-  mobile: Text({ maxLength: 32 }),
-  password: Text({ maxLength: 128 }),
-})
+const TokenAnswer = { 200: Envelope(SessionToken) }
 
 export function authRoutes(deps: AppDeps, hashes: HashGateOptions = {}): FastifyPluginAsyncTypebox {
   return async (app) => {
     const gate = new HashGate(hashes)
 
-    app.post('/auth/smsLogin', { schema: { body: SmsLoginBody } }, async (request) => ok({ token: await signInWithSms(deps, request.body) }))
+    app.post('/auth/smsLogin', { schema: { body: SmsLoginBody, response: TokenAnswer } }, async (request) =>
+      ok({ token: await signInWithSms(deps, request.body) }),
+    )
 
-    app.post('/auth/login', { schema: { body: PasswordLoginBody } }, async (request) =>
+    app.post('/auth/login', { schema: { body: PasswordLoginBody, response: TokenAnswer } }, async (request) =>
       ok({ token: await signInWithPassword(deps, gate, request.body, request.ip) }),
     )
 
     // Answers success for a token that already ended too: signing out twice, or after expiry, is no fault.
-    app.post('/auth/logout', async (request) => {
+    app.post('/auth/logout', { schema: { body: NoFields, response: { 200: EmptyEnvelope } } }, async (request) => {
       const token = bearer(request)
       if (token) await endSession(deps.db, token)
       return ok(null)

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import type { UserInfo } from '../users/profile.js'
 
 export const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000

@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely'
+import type { CollectionAdded, CollectionRecord, Id } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import { Refusal } from '../http/envelope.js'
-import { toQuestionRecord, type QuestionRecord } from '../questions/records.js'
-
-export interface CollectionRecord {
-  collectionId: number
-  valueType: 'question'
-  value: QuestionRecord
-}
+import { Refusal } from '../refusal.js'
+import { toQuestionRecord } from '../questions/records.js'
 
 /** Identifiers are integer columns; anything larger names nothing (and must not reach PostgreSQL as an overflow). */
 const MAX_ID = 2_147_483_647
@@ -15,7 +10,7 @@ const MAX_ID = 2_147_483_647
 const QUESTION_MISSING = new Refusal(404, '题目不存在')
 const COLLECTION_MISSING = new Refusal(404, '收藏不存在')
 
-function parseId(value: number | string): number | null {
+function parseId(value: Id): number | null {
   const id = Number(value)
   return Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID ? id : null
 }
@@ -48,7 +43,7 @@ async function findCollection(db: Kysely<Database>, userId: number, questionId: 
 }
 
 /** Collecting a question twice gives back the first record; the unique constraint settles a race. */
-export async function addQuestionCollection(db: Kysely<Database>, userId: number, valueId: number | string, now: number): Promise<{ collectionId: number }> {
+export async function addQuestionCollection(db: Kysely<Database>, userId: number, valueId: Id, now: number): Promise<CollectionAdded> {
   const questionId = parseId(valueId)
   if (questionId === null) throw QUESTION_MISSING
   const question = await db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst()
@@ -67,7 +62,7 @@ export async function addQuestionCollection(db: Kysely<Database>, userId: number
 }
 
 /** Only the learner's own records; someone else's answers exactly like a missing one. */
-export async function cancelCollection(db: Kysely<Database>, userId: number, collectionId: number | string): Promise<void> {
+export async function cancelCollection(db: Kysely<Database>, userId: number, collectionId: Id): Promise<void> {
   const id = parseId(collectionId)
   if (id === null) throw COLLECTION_MISSING
   const result = await db.deleteFrom('collections').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()

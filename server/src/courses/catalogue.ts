@@ -1,16 +1,6 @@
 import type { Kysely } from 'kysely'
+import type { CourseRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-
-/** A course as the app reads it. */
-export interface CourseRecord {
-  className: string
-  firstType: string
-  secondType: string
-  number: number
-  time: string
-  teacher: string
-  timeLength: string
-}
 
 export async function listCourses(db: Kysely<Database>): Promise<CourseRecord[]> {
   const rows = await db.selectFrom('courses').selectAll().orderBy('position').orderBy('id').execute()

@@ -1,6 +1,6 @@
 import { Value } from '@sinclair/typebox/value'
 import { SignUpFields, type SignUpBody } from '@kestrova/contract'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 
 export const NEED_CODE = '请先获取并填写短信验证码'
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 import { consumeLimits, type Window } from '../limits/consume.js'
 
 const MINUTE = 60 * 1000

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 import { consumeCode } from '../sms/codes.js'
 import { normaliseMobile } from '../users/mobile.js'
 import { checkSignUp } from './checkSignUp.js'

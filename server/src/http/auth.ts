@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SIGNED_OUT } from './envelope.js'
+import type { UserInfo } from '@kestrova/contract'
+import { SIGNED_OUT } from '../refusal.js'
 import { sessionUser } from '../auth/sessions.js'
-import type { UserInfo } from '../users/profile.js'
 import type { AppDeps } from '../deps.js'
 
 declare module 'fastify' {

@@ -1,16 +1,15 @@
 import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import { Value } from '@sinclair/typebox/value'
+import { NewsCatalogue } from '@kestrova/contract'
 
-/** The catalogue the app ships; the same depth below the repository root from src/news and from dist/news. */
-export const NEWS_FILE = fileURLToPath(new URL('../../../app/src/static/json/news.json', import.meta.url))
+/** The catalogue lives in the contract workspace, which ships beside the server; the app bundles the same file. */
+export const NEWS_FILE = createRequire(import.meta.url).resolve('@kestrova/contract/content/news.json')
 
-export type NewsCatalogue = readonly Record<string, unknown>[]
-
-/** Reads and checks the catalogue once; a missing or broken file stops the start with its path in the message. */
+/** Reads and checks the catalogue once; a missing or broken file stops the start with its path and fault in the message. */
 export async function loadNewsCatalogue(file = NEWS_FILE): Promise<NewsCatalogue> {
   const parsed: unknown = JSON.parse(await readFile(file, 'utf8'))
-  if (!Array.isArray(parsed) || !parsed.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
-    throw new Error(`${file} must hold a list of news records`)
-  }
-  return parsed
+  const fault = Value.Errors(NewsCatalogue, parsed).First()
+  if (fault) throw new Error(`${file}: ${fault.path || 'the file'} ${fault.message}`)
+  return parsed as NewsCatalogue
 }

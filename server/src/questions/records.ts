@@ -1,20 +1,6 @@
 import type { Kysely } from 'kysely'
+import type { QuestionRecord } from '@kestrova/contract'
 import type { Database, Question } from '../db/schema.js'
-
-/** A question as the app reads it. */
-export interface QuestionRecord {
-  questionId: number
-  questionType: string
-  question: string
-  a: string
-  b: string
-  c: string
-  d: string
-  answer: string
-  analysis: string
-  chapter: string
-  course: string
-}
 
 export function toQuestionRecord(row: Question): QuestionRecord {
   return {

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { Text } from '@kestrova/contract'
+import { Envelope, QuestionListBody, QuestionRecord } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { sendEncoded } from '../http/encodedReply.js'
 import { QuestionListCache, type QuestionListCacheOptions } from './listCache.js'
 
-const ListBody = Type.Object({ course: Text({ maxLength: 100 }) })
+const QuestionListAnswer = Envelope(Type.Array(QuestionRecord))
 
 export function questionRoutes(deps: AppDeps, options: QuestionListCacheOptions = {}): FastifyPluginAsyncTypebox {
   return async (app) => {
     const cache = new QuestionListCache(deps.db, deps.clock, options)
 
-    // The hottest read: the envelope is sent as cached bytes, already compressed, instead of being serialised per request.
-    app.post('/question/list', { schema: { body: ListBody } }, async (request, reply) => {
-      return sendEncoded(request, reply, await cache.forms(request.body.course))
-    })
+    // The hottest read: the envelope is sent as cached bytes, already compressed, instead of being serialised per
+    // request. A Buffer skips the serializer, so the response schema documents the answer and shapes refusals.
+    app.post('/question/list', { schema: { body: QuestionListBody, response: { 200: QuestionListAnswer } } }, async (request, reply) =>
+      sendEncoded(request, reply, await cache.forms(request.body.course)),
+    )
   }
 }

@@ -1,24 +1,16 @@
 import { createHash } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
+import type { CourseRecord, QuestionRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { bumpBankVersions } from './bankVersions.js'
-import type { CourseRecord } from '../courses/catalogue.js'
 
-/** A course as the writer stores it (already checked and normalised): the same fields the app reads. */
-export type BankCourse = CourseRecord
+/** A course as the writer stores it (already checked and normalised): the fields the app reads, all kept as text. */
+export type BankCourse = CourseRecord & { time: string; timeLength: string }
 
-/** A question as the writer stores it: already checked and normalised. */
-export interface BankQuestion {
-  course: string
-  chapter: string
+/** A question as the writer stores it (already checked and normalised), under the import file's names for type and stem. */
+export type BankQuestion = Pick<QuestionRecord, 'course' | 'chapter' | 'a' | 'b' | 'c' | 'd' | 'answer' | 'analysis'> & {
   type: string
   stem: string
-  a: string
-  b: string
-  c: string
-  d: string
-  answer: string
-  analysis: string
 }
 
 export interface BankInput {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppDeps } from '../deps.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from '../refusal.js'
 import { consumeLimits } from '../limits/consume.js'
 import { pruneEvents } from '../limits/prune.js'
 import { normaliseMobile } from '../users/mobile.js'

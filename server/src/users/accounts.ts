@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { revokeSessions } from '../auth/sessions.js'
 import { normaliseMobile } from './mobile.js'
 import { hashPassword } from './passwords.js'
 
@@ -40,21 +41,46 @@ export async function findCredentials(db: Kysely<Database>, mobile: string): Pro
   return row ? { id: row.id, passwordHash: row.password_hash } : null
 }
 
-/** Creates the account of the number if it is missing and sets its password. */
-export async function createPasswordAccount(db: Kysely<Database>, mobile: string, password: string, now: number): Promise<'created' | 'updated'> {
+/** The number has an account already and the caller did not ask to replace its password. */
+export class AccountExistsError extends Error {
+  constructor(readonly mobile: string) {
+    super(`an account of ${mobile} exists already`)
+  }
+}
+
+export interface PasswordAccountOptions {
+  /** Replace the password of an account the number has already; without it such an account is refused untouched. */
+  reset?: boolean
+}
+
+/**
+ * Creates the account of the number with the password, or with `reset` replaces the password of its account and
+ * signs every device of it out. The insert decides whether the account existed, so two runs at once cannot both create.
+ */
+export async function createPasswordAccount(
+  db: Kysely<Database>,
+  mobile: string,
+  password: string,
+  now: number,
+  options: PasswordAccountOptions = {},
+): Promise<'created' | 'reset'> {
   const number = normaliseMobile(mobile)
   if (!number) throw new AccountInputError(`"${mobile}" is not a mainland mobile number`)
   const length = [...password].length
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new AccountInputError(`the password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`)
 
   const passwordHash = await hashPassword(password)
-  const created = await db
-    .insertInto('users')
-    .values({ mobile: number, user_name: defaultUserName(number), sex: 0, sign: '', password_hash: passwordHash, created_at: now })
-    .onConflict((oc) => oc.column('mobile').doNothing())
-    .returning('id')
-    .executeTakeFirst()
-  if (created) return 'created'
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('mobile', '=', number).execute()
-  return 'updated'
+  return db.transaction().execute(async (trx) => {
+    const created = await trx
+      .insertInto('users')
+      .values({ mobile: number, user_name: defaultUserName(number), sex: 0, sign: '', password_hash: passwordHash, created_at: now })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (created) return 'created'
+    if (!options.reset) throw new AccountExistsError(number)
+    const account = await trx.updateTable('users').set({ password_hash: passwordHash }).where('mobile', '=', number).returning('id').executeTakeFirstOrThrow()
+    await revokeSessions(trx, account.id)
+    return 'reset'
+  })
 }

@@ -1,13 +1,8 @@
-// The news ship with the app; the first record is the latest news.
-import catalogue from '@/static/json/news.json'
+// The news ship with the app (the server answers the same file); the first record is the latest news.
+import catalogue from '@kestrova/contract/content/news.json'
+import type { NewsRecord } from '@kestrova/contract'
 
-export interface NewsRecord {
-  newsId: number
-  newsTitle: string
-  newsAbstract: string
-  newsContent: string
-  newsPoster?: string
-}
+export type { NewsRecord }
 
 export const DEFAULT_NEWS_PICTURE = '/static/images/homeNews.png'
 
