@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
+import { offlineShell } from './build/offlineShell.ts'
 
 export default defineConfig({
   plugins: [
@@ -22,6 +23,7 @@ export default defineConfig({
       pictures: ['/static/images/loginBack.png', '/static/images/HomeBanner1.png'],
     }),
     contentSources(),
+    offlineShell(),
     precompress(),
   ],
   // The contract workspace is read from its sources.

@@ -19,8 +19,14 @@ const jobs = [
   { source: 'images-src/questions', output: 'public/static/images/questions', scale: 2 },
 ]
 
-/** Small renderings of one source at a fixed width, such as the tab icon of the browser. */
-const icons = [{ source: 'images-src/static/images/logo.svg', output: 'public/static/images/favicon.png', width: 48 }]
+/** Small renderings of one source at a fixed width: the tab icon of the browser and the installed app's icons. */
+const icons = [
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/images/favicon.png', width: 48 },
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-192.png', width: 192 },
+  { source: 'images-src/static/images/logo.svg', output: 'public/static/icons/icon-512.png', width: 512 },
+  { source: 'images-src/icons/app-icon-maskable.svg', output: 'public/static/icons/icon-maskable-192.png', width: 192 },
+  { source: 'images-src/icons/app-icon-maskable.svg', output: 'public/static/icons/icon-maskable-512.png', width: 512 },
+]
 
 // Pictures carry Latin labels only (no CJK font on the build host). Liberation has Arial-like
 // widths, which the hand-placed superscripts in the question figures are laid out against.

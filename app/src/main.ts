@@ -6,6 +6,7 @@ import { pages } from './pages'
 import { manifest, tabBar } from './manifest'
 import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } from './framework'
 import { rememberLaunchUrl } from './launchUrl'
+import { registerOfflineWorker } from './platform/serviceWorker'
 import { useAppStore } from './store/app'
 import './styles.css'
 
@@ -21,3 +22,4 @@ rememberLaunchUrl(window.location.pathname + window.location.search)
 navigator.preload(useAppStore().token ? '/pages/home/home' : '/pages/common/Login')
 navigator.start(manifest.entryPage)
 app.mount('#app')
+registerOfflineWorker()

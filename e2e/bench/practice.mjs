@@ -1,5 +1,7 @@
 // Chapter practice on a phone-class CPU: how long after the question list has arrived the first card is
-// on screen, for a subject of 2,000 questions against one of 50, measured side by side in one run.
+// on screen, for a subject of 2,000 questions against one of 50, measured side by side in one run; then,
+// with the shell already installed, the first card of a subject opened before (from the device's kept
+// copy) beside the same subject fetched from the network.
 // Run from the repository root with `npm run bench:practice`.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -66,6 +68,43 @@ async function measure(browser, server, token, subject) {
   }
 }
 
+/** A context whose service worker is installed and controls the page, as on a learner's second visit. */
+async function installedContext(browser, server, token) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url })
+  await context.addInitScript((value) => localStorage.setItem('token', value), token)
+  await context.addInitScript(watchFirstCard)
+  const page = await context.newPage()
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** Drops the kept lists; the open app lets go of the database when asked. */
+function forgetKeptLists(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('kestrova-offline')
+        request.onsuccess = () => resolve(undefined)
+        request.onerror = () => reject(request.error)
+      }),
+  )
+}
+
+/** The first card after opening the chapter page in an installed app, with or without the kept copy. */
+async function measureKept(page, subject, kept) {
+  if (!kept) await forgetKeptLists(page)
+  const query = new URLSearchParams({ name: chapterName(0), subject: subject.name })
+  await page.goto(`/pages/practice/common/WorkProblem?${query}`)
+  await page.waitForFunction(() => window.__cardMarks?.cardShown != null, undefined, { timeout: CARD_TIMEOUT_MS })
+  const cardShown = await page.evaluate(() => window.__cardMarks.cardShown)
+  // Let the background refresh finish, so it does not spill into the next opening.
+  await page.waitForLoadState('networkidle')
+  return cardShown
+}
+
 const median = (values) => {
   const sorted = [...values].sort((one, other) => one - other)
   const middle = Math.floor(sorted.length / 2)
@@ -111,6 +150,26 @@ try {
   const [large, small] = summary
   console.log(`\nratio ${SUBJECTS[0].questions} : ${SUBJECTS[1].questions} questions, first card after the answers: ${(large / small).toFixed(2)}x`)
   console.log(`goal: first card under ${GOAL_MS} ms after the answers for ${SUBJECTS[0].questions} questions: ${large < GOAL_MS ? 'met' : 'NOT met'} (${large.toFixed(0)} ms)`)
+
+  const subject = SUBJECTS[0]
+  console.log(`\ninstalled app, ${subject.name} (${subject.questions} questions), first card since navigation: network against the kept copy`)
+  const { context, page } = await installedContext(browser, server, token)
+  try {
+    const network = []
+    const keptCopy = []
+    await measureKept(page, subject, true)
+    for (let run = 1; run <= RUNS; run += 1) {
+      // Interleaved: the network opening forgets the copy, the kept opening reads the copy it left.
+      network.push(await measureKept(page, subject, false))
+      keptCopy.push(await measureKept(page, subject, true))
+      console.log(`run ${run}  network ${ms(network.at(-1))}  kept copy ${ms(keptCopy.at(-1))}`)
+    }
+    const online = median(network)
+    const local = median(keptCopy)
+    console.log(`medians  network ${ms(online)}  kept copy ${ms(local)}  ratio network : kept copy ${(online / local).toFixed(2)}x`)
+  } finally {
+    await context.close()
+  }
 } finally {
   await browser.close()
   await server.close()

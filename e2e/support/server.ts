@@ -10,6 +10,7 @@ import { migrate } from '../../server/src/db/migrate.js'
 import type { Database } from '../../server/src/db/schema.js'
 import { seedDemoContent } from '../../server/src/seed/seed.js'
 import type { Clock } from '../../server/src/deps.js'
+import { writeBank, type BankInput } from '../../server/src/questions/writer.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = path.join(repoRoot, 'app/dist')
@@ -24,6 +25,8 @@ export interface RunningServer {
   lead(mobile: string): Promise<{ signName: string; province: string; gradation: string; college: string } | null>
   /** Id of the account of the number, or null when there is none. */
   accountId(mobile: string): Promise<number | null>
+  /** Imports courses and questions as the operator's import does (it raises the bank versions it touches). */
+  importBank(bank: BankInput): Promise<void>
   close(): Promise<void>
 }
 
@@ -80,6 +83,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async accountId(mobile) {
       const row = await database.db.selectFrom('users').select('id').where('mobile', '=', bareNumber(mobile)).executeTakeFirst()
       return row?.id ?? null
+    },
+    async importBank(bank) {
+      await writeBank(database.db, bank)
     },
     async close() {
       await app.close()

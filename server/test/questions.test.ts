@@ -30,12 +30,15 @@ function question(index: number, overrides: Partial<BankQuestion> = {}): BankQue
   }
 }
 
-function list(t: TestContext, course: unknown, acceptEncoding?: string) {
+function list(t: TestContext, course: unknown, acceptEncoding?: string, ifNoneMatch?: string) {
   return t.app.inject({
     method: 'POST',
     url: '/api/question/list',
     payload: { course },
-    headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    headers: {
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      ...(ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch }),
+    },
   })
 }
 
@@ -89,7 +92,10 @@ describe.each(DIALECTS)('question list (%s)', (dialect) => {
   })
 
   it('shows an import made elsewhere once the version re-read is due', async () => {
-    const before = (await list(t, '题库科目')).json().data
+    const first = await list(t, '题库科目')
+    const before = first.json().data
+    const tag = first.headers.etag as string
+    expect(tag).toMatch(/^W\/"\d+"$/)
     expect((await list(t, '导入科目')).json().data).toEqual([])
 
     const csv = [
@@ -101,13 +107,19 @@ describe.each(DIALECTS)('question list (%s)', (dialect) => {
     fs.writeFileSync(path.join(tempDir, 'edit.csv'), csv)
     expect(await importFile(t.deps.db, path.join(tempDir, 'edit.csv'))).toMatchObject({ ok: true, summary: { questionsAdded: 1, questionsUpdated: 1 } })
 
-    // Within the interval the cached bytes stand.
+    // Within the interval the cached bytes stand, and so does their tag: a copy holding it is current.
     t.clock.advance(999)
     expect((await list(t, '题库科目')).json().data).toEqual(before)
     expect((await list(t, '导入科目')).json().data).toEqual([])
+    const revalidated = await list(t, '题库科目', 'br', tag)
+    expect(revalidated.statusCode).toBe(304)
+    expect(revalidated.body).toBe('')
 
     t.clock.advance(1)
-    const after = (await list(t, '题库科目')).json().data
+    const changed = await list(t, '题库科目', undefined, tag)
+    expect(changed.statusCode).toBe(200)
+    expect(changed.headers.etag).not.toBe(tag)
+    const after = changed.json().data
     expect(after.map((record: { answer: string }) => record.answer)).toEqual(['A', 'A', 'A', 'C'])
     expect(after[3]).toMatchObject({ questionId: before[0].questionId, analysis: '改过的答案' })
     expect((await list(t, '导入科目')).json().data).toMatchObject([{ questionType: '判断', answer: '错误' }])

@@ -1,5 +1,6 @@
 // Question-bank set.
-import { post } from '@/uitls/request'
+import { post, postTagged } from '@/uitls/request'
+import { bankTag, versionOfTag } from './bankTag'
 import type { QuestionRecord } from './types'
 
 export const postQuestionsListAPI = (data: { course: string }) => post<QuestionRecord[]>('/question/list', data)
@@ -8,3 +9,9 @@ export const postAddCollectionAPI = (data: { valueId: number | string; valueType
   post<{ collectionId: number | string } | null>('/collection/add', data)
 
 export const postCancelCollectionAPI = (data: { collectionId: number | string }) => post<null>('/collection/cancel', data)
+
+/** The subject's questions with the bank version they belong to; null data: the copy of `knownVersion` is current. */
+export async function postQuestionsListVersionedAPI(data: { course: string }, knownVersion?: number | null) {
+  const answer = await postTagged<QuestionRecord[]>('/question/list', data, knownVersion == null ? undefined : bankTag(knownVersion))
+  return { envelope: answer.envelope, version: versionOfTag(answer.tag) }
+}

@@ -1,4 +1,7 @@
 // Persistent key-value storage. Falls back to memory where localStorage is unavailable (private mode, tests).
+import { offlineStore } from './offlineStore'
+import { logDiagnostic } from './log'
+
 type ClearListener = () => void
 
 const memory = new Map<string, string>()
@@ -26,10 +29,11 @@ export const storage = {
     backend()?.removeItem(key)
     memory.delete(key)
   },
-  /** Forgets everything the app keeps, and tells in-memory holders (the app state) to forget too. */
+  /** Forgets everything the app keeps (the offline copies too), and tells in-memory holders (the app state) to forget. */
   clear(): void {
     backend()?.clear()
     memory.clear()
+    offlineStore.clear().catch((error: unknown) => logDiagnostic('the offline copies could not be cleared', error))
     for (const listener of clearListeners) listener()
   },
   onClear(listener: ClearListener): void {

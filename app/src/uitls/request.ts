@@ -50,7 +50,14 @@ function openLogin(): void {
   if (navigator.top.value?.def.path !== LOGIN) navigator.push(LOGIN)
 }
 
-async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
+export interface TaggedAnswer<T> {
+  /** Null for 304: the copy whose tag the request named is current. */
+  envelope: Envelope<T> | null
+  /** The answer's entity tag (ETag), if it carried one. */
+  tag: string | null
+}
+
+async function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   const method = (request.method ?? 'GET').toUpperCase()
   const withBody = method !== 'GET' && method !== 'HEAD'
   const data = request.data ?? {}
@@ -74,6 +81,8 @@ async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
   } finally {
     clearTimeout(timer)
   }
+  const tag = response.headers.get('etag')
+  if (response.status === 304) return { envelope: null, tag }
   const body = parseJson(text)
   if (!response.ok) throw new HttpStatusError(response.status, body ?? text)
   // An answer that is not an envelope cannot be acted on: the caller gets it as a failure.
@@ -84,13 +93,28 @@ async function send<T>(request: RequestOptions): Promise<Envelope<T>> {
       if (envelope.resultCode === '403') openLogin()
     })
   }
+  return { envelope, tag }
+}
+
+/** A call that sent no If-None-Match cannot be answered 304. */
+async function envelopeOf<T>(answer: Promise<TaggedAnswer<T>>): Promise<Envelope<T>> {
+  const { envelope } = await answer
+  if (!envelope) throw new HttpStatusError(304, null)
   return envelope
 }
 
 export function get<T = unknown>(path: string, params?: object, options: RequestOptions = {}) {
-  return send<T>({ method: 'GET', url: path, data: params, ...options })
+  return envelopeOf(send<T>({ method: 'GET', url: path, data: params, ...options }))
 }
 
 export function post<T = unknown>(path: string, body?: object, options: RequestOptions = {}) {
-  return send<T>({ method: 'POST', url: path, data: body, ...options })
+  return envelopeOf(send<T>({ method: 'POST', url: path, data: body, ...options }))
+}
+
+/**
+ * A POST that revalidates a kept copy: with `knownTag` the server may answer 304 (envelope null) instead of
+ * sending the list again. The answer's tag names the version to keep the copy under.
+ */
+export function postTagged<T = unknown>(path: string, body: object, knownTag?: string): Promise<TaggedAnswer<T>> {
+  return send<T>({ method: 'POST', url: path, data: body, header: knownTag ? { 'if-none-match': knownTag } : {} })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeBackend, flushPromises, stackPaths } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from './openBankPage'
 
@@ -58,6 +58,18 @@ describe('subject overview', { timeout: PAGE_TIMEOUT }, () => {
     await modes()[1].trigger('click')
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/practice/common/info/mockExam')
+  })
+
+  it('offline, a subject never opened shows the empty hint instead of the skeleton', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const { page } = await openOverview('unreachable')
+      expect(page().findAll('.van-skeleton-paragraph')).toHaveLength(0)
+      expect(page().get('.van-empty').text()).toBe('网络不可用，请联网后打开本科目')
+      expect(page().get('.van-empty img').attributes('src')).toBe('/static/images/emptyImg.png')
+    } finally {
+      offline.mockRestore()
+    }
   })
 
   it('opens each mode with its name and the subject; the two modes without target do nothing', async () => {

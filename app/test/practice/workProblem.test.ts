@@ -291,7 +291,6 @@ describe('cards and the star', () => {
 
   it.each([
     ['a refused add', '第二章', [], '/collection/add', { code: 500, message: '收藏失败', resultCode: '500' }, false],
-    ['an add without answer', '第二章', [], '/collection/add', 'unreachable', false],
     ['a refused cancel', '收藏练习', [collected(5, q(11, '第二章'))], '/collection/cancel', { code: 500, message: '取消失败', resultCode: '500' }, true],
   ] as const)('%s leaves the star as it was', async (_label, name, collections, path, reply, filled) => {
     serve([...collections])
@@ -308,22 +307,55 @@ describe('cards and the star', () => {
 
 describe('failed fetches', () => {
   it.each([
-    ['the collection is refused', '/collection/get', { code: 500, message: '服务繁忙', resultCode: '500' }, 1],
-    ['the collection gets no answer', '/collection/get', 'unreachable', 1],
-    ['the questions are refused', '/question/list', { code: 500, message: '服务繁忙', resultCode: '500' }, 2],
-    ['the questions get no answer', '/question/list', 'unreachable', 2],
-  ] as const)('when %s the overlay stays and the title is the route’s', async (_label, path, reply, calls) => {
+    ['the questions are refused', { code: 500, message: '服务繁忙', resultCode: '500' }],
+    ['the questions get no answer', 'unreachable'],
+  ] as const)('when %s the overlay stays and the title is the route’s', async (_label, reply) => {
     serve([])
-    backend.on(path, reply)
+    backend.on('/question/list', reply)
     const { navigator } = await openPractice({ name: '第一章', subject: '语文' })
-    await waitFor(() => backend.calls.length === calls)
+    await waitFor(() => backend.calls.length === 2)
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(overlayShown()).toBe(true)
     expect(wrapper.find('.work-problem__overlay').text()).toBe('整理题目中...')
     expect(wrapper.find('.footer-bar').exists()).toBe(false)
-    expect(backend.calls).toHaveLength(calls)
+    expect(backend.calls).toHaveLength(2)
     expect(navigator.top.value?.title).toBe('模拟练习')
+  })
+})
+
+describe('without a connection', () => {
+  it.each([
+    ['the collection gets no answer', '/collection/get', 'unreachable', [], 2],
+    ['the collection is refused', '/collection/get', { code: 500, message: '服务繁忙', resultCode: '500' }, [], 2],
+    ['the add gets no answer', '/collection/add', 'unreachable', [collected(5, q(90, '第九章'))], 3],
+  ] as const)('when %s the set still opens and a star tap is refused with the toast', async (_label, path, reply, collections, calls) => {
+    serve([...collections])
+    backend.on(path, reply)
+    await openPractice({ name: '第二章', subject: '语文' })
+    await waitFor(loaded)
+    expect(position()).toBe('1/3')
+    await wrapper.find('.footer-bar__collect').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('网络不可用，请联网后再收藏')
+    expect(starFilled()).toBe(false)
+    expect(backend.calls).toHaveLength(calls)
+  })
+
+  it('a star tapped while the device is offline sends nothing and stays as it was', async () => {
+    serve([collected(7, q(11, '第二章'))])
+    await openPractice({ name: '收藏练习', subject: '语文' })
+    await waitFor(loaded)
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      await wrapper.find('.footer-bar__collect').trigger('click')
+      await flushPromises()
+    } finally {
+      offline.mockRestore()
+    }
+    expect(toast).toHaveBeenCalledWith('网络不可用，请联网后再收藏')
+    expect(starFilled()).toBe(true)
+    expect(backend.calls.map((call) => call.path)).toEqual(['/collection/get'])
   })
 })

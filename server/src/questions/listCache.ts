@@ -16,7 +16,7 @@ export interface QuestionListCacheOptions {
   emptySubjects?: number
 }
 
-interface CachedList {
+export interface CachedList {
   /** The subject's bank version the body was built from. */
   version: number
   forms: EncodedForms
@@ -47,12 +47,17 @@ export class QuestionListCache {
     this.empty = new Lru(options.emptySubjects ?? 512)
   }
 
-  async forms(subject: string): Promise<EncodedForms> {
+  /** The subject's list body together with the bank version it was built from. */
+  async list(subject: string): Promise<CachedList> {
     if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersions()
     const version = this.versions.get(subject) ?? 0
     const cached = this.filled.get(subject) ?? this.empty.get(subject)
-    if (cached && cached.version === version) return cached.forms
-    return (await this.build(subject, version)).forms
+    if (cached && cached.version === version) return cached
+    return this.build(subject, version)
+  }
+
+  async forms(subject: string): Promise<EncodedForms> {
+    return (await this.list(subject)).forms
   }
 
   private refreshVersions(): Promise<void> {

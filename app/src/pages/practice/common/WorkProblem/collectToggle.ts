@@ -1,13 +1,35 @@
 import { postAddCollectionAPI, postCancelCollectionAPI } from '@/api/practice'
 import { logDiagnostic } from '@/platform/log'
 import { toast } from '@/platform/ui'
+import { isOnline } from '@/platform/network'
+import { HttpStatusError } from '@/uitls/request'
 import { idKey, type CollectionIds, type PracticeQuestion } from './practiceSet'
+
+export const OFFLINE_COLLECT_MESSAGE = '网络不可用，请联网后再收藏'
 
 /**
  * Adds the question to the collection or cancels its collection record, keeping `collectionIds` in step.
- * Resolves with the question's new collected state, or null when nothing changed (refused or unknown record).
+ * Resolves with the question's new collected state, or null when nothing changed (refused, unknown record,
+ * or no connection: the collection is only ever changed on the server, so an offline tap is refused aloud).
+ * `collectionIds` is null when the collection could not be fetched.
  */
-export async function toggleCollection(question: PracticeQuestion, collectionIds: CollectionIds): Promise<boolean | null> {
+export async function toggleCollection(question: PracticeQuestion, collectionIds: CollectionIds | null): Promise<boolean | null> {
+  if (!isOnline() || !collectionIds) {
+    toast(OFFLINE_COLLECT_MESSAGE)
+    return null
+  }
+  try {
+    return await sendToggle(question, collectionIds)
+  } catch (error) {
+    if (error instanceof HttpStatusError) throw error
+    // No answer at all: the star stays as it was and the learner is told why.
+    logDiagnostic('the collection could not be changed', error)
+    toast(OFFLINE_COLLECT_MESSAGE)
+    return null
+  }
+}
+
+async function sendToggle(question: PracticeQuestion, collectionIds: CollectionIds): Promise<boolean | null> {
   const key = idKey(question.questionId)
   if (question.isCollection) {
     const collectionId = collectionIds.get(key)

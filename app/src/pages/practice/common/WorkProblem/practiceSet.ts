@@ -1,6 +1,6 @@
-import { postQuestionsListAPI } from '@/api/practice'
+import { keptQuestionList } from '@/composables/keptLists'
 import { postUserCollectionAPI } from '@/api/user'
-import type { QuestionRecord } from '@/api/types'
+import type { CollectionRecord, QuestionRecord } from '@/api/types'
 import { extract } from '../../draw'
 import { subjectCollectionRecords } from '../../collectedQuestions'
 
@@ -20,39 +20,58 @@ export const idKey = (questionId: QuestionRecord['questionId']): string => Strin
 
 export interface PracticeSet {
   questions: PracticeQuestion[]
-  collectionIds: CollectionIds
+  /**
+   * The collection marks, which may arrive after the set: the questions come from the kept copy at once.
+   * Resolves null when the collection could not be fetched (offline): nothing is marked then.
+   */
+  collection: Promise<CollectionIds | null>
 }
 
 const listOf = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])
 
+async function fetchCollection(subject: string): Promise<CollectionRecord[] | null> {
+  const collected = await postUserCollectionAPI({ valueType: 'question' })
+  return collected.code === 200 ? subjectCollectionRecords(listOf(collected.data), subject) : null
+}
+
+const idsOf = (records: CollectionRecord[]): CollectionIds => new Map(records.map((record) => [idKey(record.value.questionId), record.collectionId]))
+
+/** The collection's marks on questions, by the same rule as the collected flags of the set. */
+export const marked = (question: QuestionRecord, ids: CollectionIds | null): PracticeQuestion => ({
+  ...question,
+  isCollection: ids?.has(idKey(question.questionId)) ?? false,
+})
+
 /**
- * Builds the set the page opens with: the collection first (it marks the questions), then the subject's
- * questions. Only the drawn questions leave this function; the fetched bank is never made reactive.
- * Null when either fetch is refused (the HTTP client has shown the message).
+ * Builds the set the page opens with. The collection and the subject's questions are fetched side by side;
+ * the questions come from the kept copy when the subject was opened before, so the first card does not wait
+ * for the network. Only the drawn questions leave this function; the bank is never made reactive.
+ * Null when a fetch the set is built from is refused (the HTTP client has shown the message).
  */
 export async function loadPracticeSet(name: string, subject: string): Promise<PracticeSet | null> {
-  const collected = await postUserCollectionAPI({ valueType: 'question' })
-  if (collected.code !== 200) return null
-  const records = subjectCollectionRecords(listOf(collected.data), subject)
-  const collectionIds: CollectionIds = new Map(records.map((record) => [idKey(record.value.questionId), record.collectionId]))
+  const collectionRecords = fetchCollection(subject)
+  const collection = collectionRecords.then(
+    (records) => (records ? idsOf(records) : null),
+    () => null,
+  )
 
-  let drawn: QuestionRecord[]
   if (name === COLLECTED_PRACTICE) {
-    drawn = records.map((record) => record.value)
-  } else {
-    const bank = await postQuestionsListAPI({ course: subject })
-    if (bank.code !== 200) return null
-    const questions = listOf(bank.data)
-    drawn =
-      name === DAILY_PRACTICE
-        ? extract(questions, DAILY_SIZE)
-        : extract(
-            questions.filter((question) => question.chapter === name),
-            CHAPTER_SIZE,
-          )
+    const records = await collectionRecords
+    if (!records) return null
+    const ids = idsOf(records)
+    return { questions: records.map((record) => marked(record.value, ids)), collection: Promise.resolve(ids) }
   }
-  const questions = drawn.map((question) => ({ ...question, isCollection: collectionIds.has(idKey(question.questionId)) }))
-  return { questions, collectionIds }
+  const bank = await keptQuestionList(subject)
+  if (bank.code !== 200) return null
+  const questions = listOf(bank.data)
+  const drawn =
+    name === DAILY_PRACTICE
+      ? extract(questions, DAILY_SIZE)
+      : extract(
+          questions.filter((question) => question.chapter === name),
+          CHAPTER_SIZE,
+        )
+  return { questions: drawn.map((question) => marked(question, null)), collection }
 }
 
 /** The 1-based position to open at: `index` is 0-based text; anything unusable opens the first question. */

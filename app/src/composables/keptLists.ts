@@ -1,0 +1,77 @@
+// Lists the learner has opened, kept on the device: shown from the local copy at once (also offline) and
+// refreshed from the network behind it. Pages read them through these functions only.
+import { postCourseListAPI } from '@/api/login'
+import { postQuestionsListVersionedAPI } from '@/api/practice'
+import type { CourseRecord, QuestionRecord } from '@/api/types'
+import type { Envelope } from '@/uitls/request'
+import { offlineStore, type CopyKey, type StoredCopy } from '@/platform/offlineStore'
+import { logDiagnostic } from '@/platform/log'
+import { afterNextPaint } from '@/platform/paint'
+import { timers } from '@/platform/timers'
+
+const HIDDEN_PAGE_WAIT_MS = 500
+
+/** Called with the fresh list when the background refresh brought a different one than the copy shown. */
+export type FreshListener<T> = (data: T) => void
+
+interface Fetched<T> {
+  /** Null: the server says the kept copy is current. */
+  envelope: Envelope<T> | null
+  version: number | null
+}
+
+const accepted = <T>(data: T): Envelope<T> => ({ code: 200, message: '', data, resultCode: '200' })
+
+// Without IndexedDB (private mode, a broken profile) the lists simply come from the network.
+async function readCopy<T>(key: CopyKey): Promise<StoredCopy<T> | null> {
+  try {
+    return await offlineStore.read<T>(key)
+  } catch (error) {
+    logDiagnostic('a kept list could not be read', error)
+    return null
+  }
+}
+
+function differs<T>(copy: StoredCopy<T>, version: number | null, data: T): boolean {
+  if (copy.version !== null && version !== null) return copy.version !== version
+  return JSON.stringify(copy.data) !== JSON.stringify(data)
+}
+
+/** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
+async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
+  // A hidden page paints no frames: the copy is kept all the same a moment later.
+  await new Promise<void>((resolve) => {
+    afterNextPaint(resolve)
+    timers.setTimeout(resolve, HIDDEN_PAGE_WAIT_MS)
+  })
+  try {
+    if (!(await offlineStore.write(key, fresh, ticket))) return
+  } catch (error) {
+    logDiagnostic('a list could not be kept', error)
+    return
+  }
+  if (copy && differs(copy, fresh.version, fresh.data)) onFresh?.(fresh.data)
+}
+
+async function kept<T>(key: CopyKey, fetch: (copy: StoredCopy<T> | null) => Promise<Fetched<T>>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
+  const copy = await readCopy<T>(key)
+  const ticket = offlineStore.ticket()
+  const refresh = fetch(copy).then(({ envelope, version }) => {
+    if (!envelope) return accepted(copy!.data)
+    if (envelope.code === 200) void keep(key, { version, data: envelope.data }, ticket, copy, onFresh)
+    return envelope
+  })
+  if (!copy) return refresh
+  refresh.catch((error: unknown) => logDiagnostic('a kept list could not be refreshed', error))
+  return accepted(copy.data)
+}
+
+/** The course list (the question bank's subjects and the course catalogue). */
+export function keptCourseList(onFresh?: FreshListener<CourseRecord[]>): Promise<Envelope<CourseRecord[]>> {
+  return kept<CourseRecord[]>({ list: 'courses' }, async () => ({ envelope: await postCourseListAPI(), version: null }), onFresh)
+}
+
+/** One subject's questions, kept under the subject's bank version; the refresh revalidates with that version. */
+export function keptQuestionList(course: string, onFresh?: FreshListener<QuestionRecord[]>): Promise<Envelope<QuestionRecord[]>> {
+  return kept<QuestionRecord[]>({ list: 'questions', subject: course }, (copy) => postQuestionsListVersionedAPI({ course }, copy?.version), onFresh)
+}
