@@ -72,7 +72,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const corsOrigins = options.corsOrigins ?? []
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     sources: readContentSources(options.appDist),
     imageHosts: options.imageHosts ?? [],
     behindTls: options.behindTls ?? false,

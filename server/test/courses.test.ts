@@ -41,6 +41,9 @@ describe.each(DIALECTS)('course list (%s)', (dialect) => {
     await writeBank(t.deps.db, { courses: [course('英语'), course('政治', { number: 1300 })], questions: [] })
     expect(await names()).toEqual(['数学', '英语', '政治'])
     await writeBank(t.deps.db, { courses: ['政治', '数学', '英语'].map((name) => course(name)), questions: [] })
+    // The served list notices an import once its next version read is due.
+    expect(await names()).toEqual(['数学', '英语', '政治'])
+    t.clock.advance(1000)
     expect(await names()).toEqual(['政治', '数学', '英语'])
   })
 })

@@ -8,15 +8,19 @@ if (!bin) console.warn('PostgreSQL binaries not found under /usr/lib/postgresql:
 
 const UNAVAILABLE = { code: 503, message: '服务暂时不可用，请稍后再试', data: null, resultCode: '503' }
 
-async function courses(server: ServerProcess): Promise<{ status: number; body: { code: number } }> {
-  const response = await fetch(`${server.url}/api/course/list`, { method: 'POST' })
+// The sign-in check reads the database on every request (the catalogues are served from memory between
+// version reads): an unknown token is refused by the database's answer, 401, or by the outage, 503.
+const SIGNED_OUT_CODE = 401
+
+async function probe(server: ServerProcess): Promise<{ status: number; body: { code: number } }> {
+  const response = await fetch(`${server.url}/api/user/info`, { headers: { authorization: 'Bearer no-such-token' } })
   return { status: response.status, body: await response.json() }
 }
 
-/** Asks until the answer is a success, for at most a few seconds. */
+/** Asks until the database answers again, for at most a few seconds. */
 async function untilServed(server: ServerProcess): Promise<number> {
   for (let attempt = 1; attempt <= 40; attempt += 1) {
-    if ((await courses(server)).body.code === 200) return attempt
+    if ((await probe(server)).body.code === SIGNED_OUT_CODE) return attempt
     await new Promise((resolve) => setTimeout(resolve, 250))
   }
   throw new Error(`no success after the database came back:\n${server.output()}`)
@@ -36,7 +40,7 @@ describe.skipIf(!bin)('a PostgreSQL outage', () => {
   })
 
   it('lives through terminated connections and a restart, answers 503 meanwhile and serves again by itself', async () => {
-    expect((await courses(server)).body.code).toBe(200)
+    expect((await probe(server)).body.code).toBe(SIGNED_OUT_CODE)
 
     const admin = new pg.Client({ connectionString: cluster.url })
     await admin.connect()
@@ -46,7 +50,7 @@ describe.skipIf(!bin)('a PostgreSQL outage', () => {
 
     cluster.stop()
     for (let i = 0; i < 3; i += 1) {
-      const answer = await courses(server)
+      const answer = await probe(server)
       expect(answer).toEqual({ status: 200, body: UNAVAILABLE })
     }
     cluster.start()

@@ -26,14 +26,28 @@ export interface SessionUser {
   profile: UserInfo
 }
 
-export async function sessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
-  const row = await db
+function sessionUserQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst()
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.expires_at', '>', 0)
+    .compile()
+}
+
+// Every signed-in request runs this query: it is built once per database and run with each request's values.
+const compiledSessionUser = new WeakMap<Kysely<Database>, ReturnType<typeof sessionUserQuery>>()
+
+export async function sessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
+  let query = compiledSessionUser.get(db)
+  if (!query) {
+    query = sessionUserQuery(db)
+    compiledSessionUser.set(db, query)
+  }
+  const bound: typeof query = { ...query, parameters: [hashToken(token), now] }
+  const { rows } = await db.executeQuery(bound)
+  const row = rows[0]
   return row ? { userId: row.id, profile: { userName: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } } : null
 }
 

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 import type { ContentSources } from './contentSources.js'
 
@@ -42,9 +42,13 @@ const asHeader = (policy: Directives) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ')
 
-/** CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer. */
-export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): Promise<void> {
-  await app.register(helmet, {
+/**
+ * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer.
+ * The headers are worked out once: the Fastify wrapper of this library rebuilds them, CSP parsing included,
+ * on every request, which cost more than sending a cached list.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+  const applyHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: directives(options, false) },
     hsts: options.behindTls ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -53,6 +57,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     // Pictures and videos from the configured hosts carry no CORP/CORS headers of ours.
     crossOriginEmbedderPolicy: false,
   })
+  app.addHook('onRequest', (request, reply, done) => applyHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)))
   const framedPolicy = asHeader(directives(options, true))
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith(FRAMED_PAGES)) {

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { MajorRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { startBehindUntouched } from '../questions/writer.js'
-import { bumpCatalogueVersion, MAJORS_CATALOGUE } from './catalogue.js'
+import { bumpCatalogueVersion } from '../catalogues/versions.js'
 
 // Rows per statement, well inside both dialects' limits on bound values.
 const BATCH = 200
@@ -46,7 +46,7 @@ export async function writeMajorsIn(trx: Transaction<Database>, majors: readonly
       )
       .execute()
   }
-  await bumpCatalogueVersion(trx, MAJORS_CATALOGUE)
+  await bumpCatalogueVersion(trx, 'majors')
   return { majorsAdded: majors.length - updated, majorsUpdated: updated }
 }
 

@@ -1,12 +1,20 @@
+import { createHash } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { Envelope, NewsCatalogue, NoFields } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { ok } from '../http/envelope.js'
+import { sendTagged, versionTag } from '../http/entityTag.js'
+import { encodeForms } from '../questions/encoding.js'
 import { loadNewsCatalogue } from './catalogue.js'
 
 export function newsRoutes(_deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
-    const catalogue = await loadNewsCatalogue()
-    app.get('/news/latest', { schema: { querystring: NoFields, response: { 200: Envelope(NewsCatalogue) } } }, async () => ok(catalogue))
+    // The catalogue ships with the server and never changes while it runs: serialised and compressed once.
+    const text = JSON.stringify(ok(await loadNewsCatalogue()))
+    const forms = await encodeForms(text)
+    const tag = versionTag(createHash('sha256').update(text).digest('base64url').slice(0, 16))
+    const schema = { querystring: NoFields, response: { 200: Envelope(NewsCatalogue), 304: Type.Null() } }
+    app.get('/news/latest', { schema }, async (request, reply) => sendTagged(request, reply, tag, forms))
   }
 }

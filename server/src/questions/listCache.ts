@@ -5,7 +5,7 @@ import { ok } from '../http/envelope.js'
 import { readBankVersions, type BankVersions } from './bankVersions.js'
 import { encodeForms, type EncodedForms } from './encoding.js'
 import { Lru } from './lru.js'
-import { listSubjectQuestions } from './records.js'
+import { subjectQuestionPages } from './records.js'
 
 export interface QuestionListCacheOptions {
   /** How long a read of bank_versions stays good, in ms. */
@@ -88,17 +88,33 @@ export class QuestionListCache {
 
   // The version comes from a read made before the questions are read, so a body is never labelled newer than it is.
   private async compose(subject: string, version: number): Promise<CachedList> {
-    const records = await listSubjectQuestions(this.db, subject)
-    if (records.length === 0) {
+    const items = await this.serialisedItems(subject)
+    if (items === '') {
       this.emptyForms ??= encodeForms(JSON.stringify(ok([])))
       const cached = { version, forms: await this.emptyForms }
       this.filled.delete(subject)
       this.empty.set(subject, cached)
       return cached
     }
-    const cached = { version, forms: await encodeForms(JSON.stringify(ok(records))) }
+    const cached = { version, forms: await encodeForms(okListText(items)) }
     this.empty.delete(subject)
     this.filled.set(subject, cached)
     return cached
   }
+
+  /** The subject's records as JSON list items, serialised page by page with a turn of the event loop between. */
+  private async serialisedItems(subject: string): Promise<string> {
+    const parts: string[] = []
+    for await (const page of subjectQuestionPages(this.db, subject)) {
+      parts.push(JSON.stringify(page).slice(1, -1))
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+    return parts.join(',')
+  }
 }
+
+const EMPTY_LIST = JSON.stringify(ok([]))
+const ITEMS_AT = EMPTY_LIST.indexOf('[]') + 1
+
+/** The success envelope around list items already serialised: the same text JSON.stringify(ok(list)) gives. */
+export const okListText = (items: string): string => EMPTY_LIST.slice(0, ITEMS_AT) + items + EMPTY_LIST.slice(ITEMS_AT)

@@ -18,8 +18,20 @@ export function toQuestionRecord(row: Question): QuestionRecord {
   }
 }
 
-/** All questions of a subject in their bank order; the id settles ties so the order never wobbles. */
-export async function listSubjectQuestions(db: Kysely<Database>, course: string): Promise<QuestionRecord[]> {
-  const rows = await db.selectFrom('questions').selectAll().where('course', '=', course).orderBy('position').orderBy('id').execute()
-  return rows.map(toQuestionRecord)
+/**
+ * All questions of a subject in their bank order (the id settles ties, so the order never wobbles), a page at a
+ * time: a large subject is read in many short steps instead of one long one that would hold up other requests.
+ */
+export async function* subjectQuestionPages(db: Kysely<Database>, course: string, pageSize = 1000): AsyncGenerator<QuestionRecord[]> {
+  let after: { position: number; id: number } | null = null
+  for (;;) {
+    const from = after
+    let query = db.selectFrom('questions').selectAll().where('course', '=', course)
+    if (from) query = query.where((eb) => eb.or([eb('position', '>', from.position), eb.and([eb('position', '=', from.position), eb('id', '>', from.id)])]))
+    const rows = await query.orderBy('position').orderBy('id').limit(pageSize).execute()
+    if (rows.length > 0) yield rows.map(toQuestionRecord)
+    if (rows.length < pageSize) return
+    const last = rows[rows.length - 1]
+    after = { position: last.position, id: last.id }
+  }
 }

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { CourseRecord, QuestionRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { bumpBankVersions } from './bankVersions.js'
+import { bumpCatalogueVersion } from '../catalogues/versions.js'
 
 /** A course as the writer stores it (already checked and normalised): the fields the app reads, all kept as text. */
 export type BankCourse = CourseRecord & { time: string; timeLength: string }
@@ -87,6 +88,7 @@ async function writeCourses(trx: Transaction<Database>, courses: readonly BankCo
       )
       .execute()
   }
+  await bumpCatalogueVersion(trx, 'courses')
   return { coursesAdded: courses.length - updated, coursesUpdated: updated }
 }
 

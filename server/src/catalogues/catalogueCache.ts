@@ -3,14 +3,21 @@ import type { Database } from '../db/schema.js'
 import type { Clock } from '../deps.js'
 import { ok } from '../http/envelope.js'
 import { encodeForms, type EncodedForms } from '../questions/encoding.js'
-import { listMajorCategories, MAJORS_CATALOGUE, readCatalogueVersion } from './catalogue.js'
+import { readCatalogueVersion, type CatalogueName } from './versions.js'
+
+export interface CatalogueBody {
+  /** The catalogue version the body was built from. */
+  version: number
+  forms: EncodedForms
+}
 
 /**
- * The major list as ready-made response bytes. An import may run in another process, so the catalogue
- * version is read at most once per interval and a body built from an older version is rebuilt.
+ * A whole catalogue (the majors, the courses) as ready-made response bytes. An import may run in another
+ * process, so the catalogue version is read at most once per interval and a body built from an older
+ * version is rebuilt.
  */
-export class MajorListCache {
-  private built: Promise<EncodedForms> | null = null
+export class CatalogueCache {
+  private built: Promise<CatalogueBody> | null = null
   private builtVersion = -1
   private checkedAt = -Infinity
   private checking: Promise<void> | null = null
@@ -19,15 +26,17 @@ export class MajorListCache {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
+    private readonly name: CatalogueName,
+    private readonly read: (db: Kysely<Database>) => Promise<unknown>,
     private readonly versionCheckMs = 1000,
   ) {}
 
-  async forms(): Promise<EncodedForms> {
+  async body(): Promise<CatalogueBody> {
     if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersion()
     // Requests arriving during a build share it.
     if (!this.built || this.builtVersion !== this.version) {
       this.builtVersion = this.version
-      this.built = this.build()
+      this.built = this.build(this.version)
     }
     return this.built
   }
@@ -35,7 +44,7 @@ export class MajorListCache {
   private refreshVersion(): Promise<void> {
     this.checking ??= (async () => {
       const startedAt = this.clock.now()
-      this.version = await readCatalogueVersion(this.db, MAJORS_CATALOGUE)
+      this.version = await readCatalogueVersion(this.db, this.name)
       this.checkedAt = startedAt
     })().finally(() => {
       this.checking = null
@@ -44,8 +53,8 @@ export class MajorListCache {
   }
 
   // The version is read before the rows, so a body is never labelled newer than it is.
-  private build(): Promise<EncodedForms> {
-    const pending = listMajorCategories(this.db).then((categories) => encodeForms(JSON.stringify(ok(categories))))
+  private build(version: number): Promise<CatalogueBody> {
+    const pending = this.read(this.db).then(async (data) => ({ version, forms: await encodeForms(JSON.stringify(ok(data))) }))
     // A failed build is tried again by the next request.
     pending.catch(() => {
       if (this.built === pending) this.built = null
