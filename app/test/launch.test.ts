@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppFrame from '@/framework/AppFrame.vue'
@@ -13,13 +13,16 @@ beforeEach(() => {
   fakeBackend()
 })
 
-async function launch(options: { token?: string; url?: string } = {}) {
+type Navigator = ReturnType<typeof createNavigator>
+
+async function launch(options: { token?: string; url?: string; watch?: (navigator: Navigator) => void } = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   if (options.token) localStorage.setItem('token', options.token)
   rememberLaunchUrl(options.url ?? '/')
   const navigator = createNavigator(pages, tabBar, memoryHistory())
   setActiveNavigator(navigator)
+  options.watch?.(navigator)
   navigator.start('/pages/common/blank')
   mount(AppFrame, { global: { plugins: [pinia], provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
   await until(() => navigator.top.value?.def.path !== '/pages/common/blank' && navigator.top.value?.mounted)
@@ -29,6 +32,21 @@ async function launch(options: { token?: string; url?: string } = {}) {
 describe('the launch decision', () => {
   it('without a token, the login page opens above the launch page', async () => {
     expect(stackPaths(await launch())).toEqual(['/pages/common/blank', '/pages/common/Login'])
+  })
+
+  it('asks for the other tabs only once the first page is on the screen, so they do not compete with it', async () => {
+    const asked: string[] = []
+    let askedBeforeShown = -1
+    const navigator = await launch({
+      watch: (watched) => {
+        vi.spyOn(watched, 'preload').mockImplementation((path: string) => void asked.push(path))
+        void watched.firstPageShown.then(() => (askedBeforeShown = asked.length))
+      },
+    })
+    expect(navigator.top.value?.def.path).toBe('/pages/common/Login')
+    expect(askedBeforeShown).toBe(0)
+    await until(() => asked.length === 5)
+    expect(asked).toContain('/pages/practice/practice')
   })
 
   it('with a token, the home tab opens and the login page is never built', async () => {

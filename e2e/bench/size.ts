@@ -17,6 +17,8 @@ type Kind = 'js' | 'css' | 'font' | 'image' | 'other'
 
 interface Fetched {
   kind: Kind
+  /** Asked for before the page's first contentful paint (the rest is deferred work such as the tab preload). */
+  beforePaint: boolean
   wire: number
   gzip: number
   brotli: number
@@ -39,6 +41,8 @@ async function coldLoad(browser: Browser, url: string, token: string | null): Pr
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     const mimes = new Map<string, { url: string; mime: string }>()
+    const askedAt = new Map<string, number>()
+    cdp.on('Network.requestWillBeSent', (event) => askedAt.set(event.requestId, event.wallTime * 1000))
     const wire = new Map<string, number>()
     cdp.on('Network.responseReceived', (event) => mimes.set(event.requestId, { url: event.response.url, mime: event.response.mimeType }))
     cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength))
@@ -51,6 +55,10 @@ async function coldLoad(browser: Browser, url: string, token: string | null): Pr
     })
     await page.goto(url, { waitUntil: 'networkidle' })
     await page.waitForTimeout(500)
+    const paintedAt = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]
+      return paint ? performance.timeOrigin + paint.startTime : Infinity
+    })
     const fetched: Fetched[] = []
     for (const [id, { url: address, mime }] of mimes) {
       if (address.startsWith('data:')) continue
@@ -59,6 +67,7 @@ async function coldLoad(browser: Browser, url: string, token: string | null): Pr
       const text = kind === 'js' || kind === 'css' || kind === 'other'
       fetched.push({
         kind,
+        beforePaint: (askedAt.get(id) ?? Infinity) <= paintedAt,
         wire: wire.get(id) ?? 0,
         gzip: text ? zlib.gzipSync(body, { level: 9 }).length : body.length,
         brotli: text ? zlib.brotliCompressSync(body).length : body.length,
@@ -71,14 +80,17 @@ async function coldLoad(browser: Browser, url: string, token: string | null): Pr
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)}`.padStart(7)
-const sum = (items: Fetched[], key: keyof Omit<Fetched, 'kind'>, kinds: Kind[]) => items.filter((item) => kinds.includes(item.kind)).reduce((total, item) => total + item[key], 0)
+const sum = (items: Fetched[], key: 'wire' | 'gzip' | 'brotli', kinds: Kind[]) => items.filter((item) => kinds.includes(item.kind)).reduce((total, item) => total + item[key], 0)
 
-function report(label: string, fetched: Fetched[]): number {
+function report(label: string, all: Fetched[]): number {
+  const fetched = all.filter((item) => item.beforePaint)
   const code = sum(fetched, 'gzip', ['js', 'css'])
+  const deferred = all.filter((item) => !item.beforePaint)
   console.log(
     `${label.padEnd(14)}${String(fetched.length).padStart(6)}${kb(sum(fetched, 'wire', ['js', 'css', 'font', 'image', 'other']))}` +
       `${kb(sum(fetched, 'gzip', ['js']))}${kb(sum(fetched, 'brotli', ['js']))}${kb(sum(fetched, 'gzip', ['css']))}${kb(sum(fetched, 'brotli', ['css']))}` +
-      `${kb(sum(fetched, 'wire', ['font']))}${kb(sum(fetched, 'wire', ['image']))}${kb(sum(fetched, 'wire', ['other']))}`,
+      `${kb(sum(fetched, 'wire', ['font']))}${kb(sum(fetched, 'wire', ['image']))}${kb(sum(fetched, 'wire', ['other']))}` +
+      `${String(deferred.length).padStart(7)}${kb(sum(deferred, 'wire', ['js', 'css', 'font', 'image', 'other']))}`,
   )
   return code
 }
@@ -93,8 +105,12 @@ const browser = await chromium.launch({
 try {
   const token = await signIn(server, MOBILE)
   const pages = await benchPages(server)
-  console.log('cold load of each page, KB; JS and CSS as gzip -9 and brotli of what was fetched; wire = bytes as sent\n')
-  console.log(`${'page'.padEnd(14)}${'files'.padStart(6)}${'wire'.padStart(7)}${'JS gz'.padStart(7)}${'JS br'.padStart(7)}${'CSS gz'.padStart(7)}${'CSS br'.padStart(7)}${'font'.padStart(7)}${'images'.padStart(7)}${'data'.padStart(7)}`)
+  console.log('cold load of each page, KB: what was asked for before the first contentful paint, JS and CSS as gzip -9')
+  console.log('and brotli of what was fetched, wire = bytes as sent; then what came after it (the tab preload, late pictures)\n')
+  console.log(
+    `${'page'.padEnd(14)}${'files'.padStart(6)}${'wire'.padStart(7)}${'JS gz'.padStart(7)}${'JS br'.padStart(7)}${'CSS gz'.padStart(7)}${'CSS br'.padStart(7)}` +
+      `${'font'.padStart(7)}${'images'.padStart(7)}${'data'.padStart(7)}${'later'.padStart(7)}${'wire'.padStart(7)}`,
+  )
   const base = report('baseline', await coldLoad(browser, baseline.url, null))
   for (const page of pages) {
     const code = report(page.label, await coldLoad(browser, `${server.url}${page.path}`, page.signedIn ? token : null))

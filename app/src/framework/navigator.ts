@@ -43,6 +43,10 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   const tabPaths = new Set(tabList.map((tab) => tab.path))
   const modules = new Map<string, Promise<unknown>>()
   let nextId = 1
+  let entry: PageInstance | undefined
+  let firstShown: () => void = () => {}
+  /** Settles when the first page after the entry page is on the screen (the login page or a tab). */
+  const firstPageShown = new Promise<void>((resolve) => (firstShown = resolve))
 
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = shallowReactive(new Map<string, PageInstance>())
@@ -113,6 +117,7 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       page.readied = true
       run(page, 'ready')
     }
+    if (page !== entry) firstShown()
   }
 
   function open(url: string, mode: 'push' | 'replace'): void {
@@ -151,6 +156,7 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     /** Opens the launch page as the first page of the run. */
     start(entryPath: string): void {
       const page = create(defFor(entryPath), {})
+      entry = page
       stack.push(page)
       history.start(urlOf(page), () => navigator.pressBack())
     },
@@ -189,6 +195,8 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
         show(target)
       })
     },
+
+    firstPageShown,
 
     /** Fetches a page's code ahead of time so that it opens at once. */
     preload(path: string): void {
