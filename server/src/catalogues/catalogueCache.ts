@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Clock } from '../deps.js'
 import { ok } from '../http/envelope.js'
-import { encodeForms, type EncodedForms } from '../questions/encoding.js'
+import { encodeForms, type EncodedForms } from '../http/encoding.js'
 import { readCatalogueVersion, type CatalogueName } from './versions.js'
 
 export interface CatalogueBody {

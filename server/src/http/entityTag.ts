@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendEncoded } from './encodedReply.js'
-import type { EncodedForms } from '../questions/encoding.js'
+import type { EncodedForms } from './encoding.js'
 
 /**
  * A list's tag is the version of what it was built from (a subject's bank version, a catalogue's version): the

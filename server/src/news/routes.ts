@@ -5,7 +5,7 @@ import { Envelope, NewsCatalogue, NoFields } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { ok } from '../http/envelope.js'
 import { sendTagged, versionTag } from '../http/entityTag.js'
-import { encodeForms } from '../questions/encoding.js'
+import { encodeForms } from '../http/encoding.js'
 import { loadNewsCatalogue } from './catalogue.js'
 
 export function newsRoutes(_deps: AppDeps): FastifyPluginAsyncTypebox {

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.js'
 import type { Clock } from '../deps.js'
 import { ok } from '../http/envelope.js'
 import { readBankVersions, type BankVersions } from './bankVersions.js'
-import { encodeForms, type EncodedForms } from './encoding.js'
+import { encodeForms, type EncodedForms } from '../http/encoding.js'
 import { Lru } from './lru.js'
 import { subjectQuestionPages } from './records.js'
 
