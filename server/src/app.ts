@@ -93,8 +93,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     }
   })
   // So does a call with no body at all, so that the body schemas of calls without fields accept it.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {}
+    done()
   })
 
   registerErrorHandling(app)

@@ -3,8 +3,11 @@ import pino, { type Logger } from 'pino'
 /** Request fields that never reach the log. */
 export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'newSmsCode', 'token']
 
-/** The process logger. Lines are written asynchronously: a synchronous write per line cost more than serving a cached list. */
+/**
+ * The process logger. Lines are written asynchronously and in batches of a few KB, at least once a second: a
+ * synchronous write per line cost more than serving a cached list. Pino flushes what is left when the process exits.
+ */
 export function createLogger(level: string, destination: string | number = 1): Logger {
-  const stream = pino.destination({ dest: destination, sync: false })
+  const stream = pino.destination({ dest: destination, sync: false, minLength: 4096, periodicFlush: 1000 })
   return pino({ level, redact: { paths: REDACTED, censor: '[redacted]' } }, stream)
 }

@@ -37,35 +37,40 @@ function directives({ sources, imageHosts }: SecurityOptions, framed: boolean): 
   }
 }
 
-const asHeader = (policy: Directives) =>
-  Object.entries(policy)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ')
+type HeaderSet = Record<string, string>
 
-/**
- * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer.
- * The headers are worked out once: the Fastify wrapper of this library rebuilds them, CSP parsing included,
- * on every request, which cost more than sending a cached list.
- */
-export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
-  const applyHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: directives(options, false) },
+/** The headers the library would set, recorded once: it writes them straight onto the response on every call. */
+function helmetHeaders(options: SecurityOptions, framed: boolean): HeaderSet {
+  const headers: HeaderSet = {}
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  }
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: directives(options, framed) },
     hsts: options.behindTls ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
+    xFrameOptions: framed ? { action: 'sameorigin' } : { action: 'deny' },
     crossOriginResourcePolicy: { policy: options.crossOrigin ? 'cross-origin' : 'same-origin' },
     // Pictures and videos from the configured hosts carry no CORP/CORS headers of ours.
     crossOriginEmbedderPolicy: false,
-  })
-  app.addHook('onRequest', (request, reply, done) => applyHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)))
-  const framedPolicy = asHeader(directives(options, true))
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(FRAMED_PAGES)) {
-      reply.header('content-security-policy', framedPolicy)
-      reply.header('x-frame-options', 'SAMEORIGIN')
-    }
-    // Answers for a signed-in learner are theirs alone: no shared or browser cache keeps them.
-    if (request.headers.authorization) reply.header('cache-control', 'no-store')
-    return payload
+  })(recorder as never, recorder as never, () => {})
+  return headers
+}
+
+/**
+ * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer.
+ * The headers are worked out once and handed to the reply as one set: building them per request, or setting
+ * them on the raw response ahead of the framework's own, cost more than sending a cached list.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+  const plain = helmetHeaders(options, false)
+  const framed = helmetHeaders(options, true)
+  // Answers for a signed-in learner are theirs alone: no shared or browser cache keeps them. Set here rather than
+  // in an onSend hook, which would cost every answer a good part of its time; no API route sets its own.
+  const signedIn = { ...plain, 'cache-control': 'no-store' }
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.headers.authorization ? signedIn : request.url.startsWith(FRAMED_PAGES) ? framed : plain)
+    done()
   })
 }
