@@ -19,7 +19,12 @@ import { generatedBank } from '../../bench/generatedBank.js'
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
 const HUGE = { name: '基准特大科目', questions: 20000, chapters: 40 }
-const WRK = { threads: 4, connections: 100, seconds: 8, warmupSeconds: 2 }
+const WRK = { threads: 4, connections: 100, seconds: 10, warmupSeconds: 2 }
+// Server and client on separate cores: this process (both servers) on the first two, wrk on the next four.
+const SERVER_CORES = '0,1'
+const CLIENT_CORES = '2-5'
+// Headers Node writes for each answer itself; every other header the app sent, the bare server sends too.
+const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
 const MOBILE = '13700000002'
 
 function fail(message: string): never {
@@ -28,6 +33,8 @@ function fail(message: string): never {
 }
 
 if (spawnSync('wrk', ['--version']).error) fail('wrk is not installed (apt-get install wrk)')
+const pinned = os.availableParallelism() >= 6 && spawnSync('taskset', ['-a', '-p', '-c', SERVER_CORES, String(process.pid)]).status === 0
+if (!pinned) console.log('taskset is missing or the machine has under 6 cores: server and wrk share cores')
 
 interface Scenario {
   label: string
@@ -62,7 +69,7 @@ function runWrk(url: string, script: string, seconds: number): Promise<WrkResult
   const args = ['-t', String(WRK.threads), '-c', String(WRK.connections), '-d', `${seconds}s`, '--latency', '-s', script, url]
   // Asynchronous on purpose: both servers live in this process and must keep answering while wrk runs.
   return new Promise<WrkResult>((resolve, reject) => {
-    const child = spawn('wrk', args)
+    const child = pinned ? spawn('taskset', ['-c', CLIENT_CORES, 'wrk', ...args]) : spawn('wrk', args)
     let output = ''
     child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)))
     child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)))
@@ -80,6 +87,8 @@ function runWrk(url: string, script: string, seconds: number): Promise<WrkResult
 
 interface Answer {
   headers: http.IncomingHttpHeaders
+  /** The headers as they came, less those Node writes per answer. */
+  sentHeaders: string[]
   body: Buffer
 }
 
@@ -92,14 +101,19 @@ function rawAnswer(port: number, scenario: Scenario): Promise<Answer> {
     const request = http.request(`http://127.0.0.1:${port}${scenario.path}`, { method: scenario.method, headers }, (response) => {
       const chunks: Buffer[] = []
       response.on('data', (chunk: Buffer) => chunks.push(chunk))
-      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }))
+      const sentHeaders: string[] = []
+      for (let i = 0; i < response.rawHeaders.length; i += 2) {
+        const name = response.rawHeaders[i]
+        if (!PER_CONNECTION.has(name.toLowerCase())) sentHeaders.push(name, response.rawHeaders[i + 1])
+      }
+      response.on('end', () => resolve({ headers: response.headers, sentHeaders, body: Buffer.concat(chunks) }))
     })
     request.on('error', reject)
     request.end(scenario.body ? JSON.stringify(scenario.body) : undefined)
   })
 }
 
-/** A bare server that sends, for each scenario, exactly the bytes and encoding the app sent. */
+/** A bare server that sends, for each scenario, exactly the headers and bytes the app sent. */
 function bareServer(answers: Map<string, Answer>): http.Server {
   const server = http.createServer((request, response) => {
     request.resume()
@@ -109,12 +123,7 @@ function bareServer(answers: Map<string, Answer>): http.Server {
         response.writeHead(404).end()
         return
       }
-      const encoding = answer.headers['content-encoding']
-      response.writeHead(200, {
-        'content-type': answer.headers['content-type'] ?? 'application/json; charset=utf-8',
-        'content-length': answer.body.length,
-        ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
-      })
+      response.writeHead(200, answer.sentHeaders)
       response.end(answer.body)
     })
   })
