@@ -14,6 +14,8 @@ import { benchPages } from './pages.js'
 import { signIn } from './session.js'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// LIGHTHOUSE_PAGES=login,home measures only those pages (and the baseline), to try a change quickly.
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',').map((label) => label.trim())
 // LIGHTHOUSE_REPORTS=DIR keeps each page's last report there, to read what its largest paint waited for.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
 const MOBILE = '13700000004'
@@ -28,22 +30,24 @@ interface Run {
 
 const median = (values: number[]) => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
 
-/** One Lighthouse run in a fresh tab; a signed-in page gets the token in storage first, as a returning learner has it. */
+/**
+ * One Lighthouse run in a fresh tab, from a cold start made by hand: no cache, no worker, no offline copies and
+ * no token left by the run before (Lighthouse's own reset keeps local storage). A signed-in page gets the token
+ * first, as a returning learner has it.
+ */
 async function audit(browser: Browser, port: number, label: string, url: string, token: string | null): Promise<Run> {
   const page = await browser.newPage()
   try {
     const origin = new URL(url).origin
+    const cdp = await page.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb,local_storage' })
     if (token) {
-      // Lighthouse keeps storage for this run, so the cold start is made by hand: no cache, no worker, no
-      // offline copies, only the token.
-      const cdp = await page.createCDPSession()
-      await cdp.send('Network.clearBrowserCache')
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb,local_storage' })
       await page.goto(`${origin}/static/none`, { waitUntil: 'domcontentloaded' }).catch(() => undefined)
       await page.evaluate((value) => localStorage.setItem('token', value), token)
-      await cdp.detach()
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token) }, undefined, page)
+    await cdp.detach()
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
     if (REPORTS) {
@@ -71,7 +75,7 @@ const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome
 try {
   const token = await signIn(server, MOBILE)
   const targets = [{ label: 'baseline', url: baseline.url, token: null as string | null }]
-  for (const page of (await benchPages(server)).filter((one) => one.lighthouse)) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
+  for (const page of (await benchPages(server)).filter((one) => one.lighthouse && (!ONLY || ONLY.includes(one.label)))) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
 
   // Interleaved runs, so a slow moment of the machine hits every page alike.
   const runs = new Map<string, Run[]>(targets.map((target) => [target.label, []]))
