@@ -17,6 +17,9 @@ export const QuestionRecord = Type.Object({
 })
 export type QuestionRecord = Static<typeof QuestionRecord>
 
-/** A subject's whole question list; `course` is the subject's name, its className in the course list. */
-export const QuestionListBody = Type.Object({ course: Text({ maxLength: 100 }) })
+/**
+ * A subject's question list; `course` is the subject's name, its className in the course list. With `chapter`,
+ * only that chapter's questions: chapter practice opened before the subject is kept on the phone needs no more.
+ */
+export const QuestionListBody = Type.Object({ course: Text({ maxLength: 100 }), chapter: Type.Optional(Text({ maxLength: 100 })) })
 export type QuestionListBody = Static<typeof QuestionListBody>

@@ -42,6 +42,12 @@ function list(t: TestContext, course: unknown, acceptEncoding?: string, ifNoneMa
   })
 }
 
+function chapterList(t: TestContext, course: string, chapter: unknown, ifNoneMatch?: string) {
+  return t.app.inject({ method: 'POST', url: '/api/question/list', payload: { course, chapter }, headers: ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch } })
+}
+
+const stems = (response: { json(): { data: { question: string }[] } }) => response.json().data.map((record) => record.question)
+
 describe.each(DIALECTS)('question list (%s)', (dialect) => {
   const t = useTestApp(dialect)
   beforeEach(async () => {
@@ -123,6 +129,39 @@ describe.each(DIALECTS)('question list (%s)', (dialect) => {
     expect(after.map((record: { answer: string }) => record.answer)).toEqual(['A', 'A', 'A', 'C'])
     expect(after[3]).toMatchObject({ questionId: before[0].questionId, analysis: '改过的答案' })
     expect((await list(t, '导入科目')).json().data).toMatchObject([{ questionType: '判断', answer: '错误' }])
+  })
+})
+
+describe.each(DIALECTS)('question list of one chapter (%s)', (dialect) => {
+  const t = useTestApp(dialect)
+  beforeEach(async () => {
+    await writeBank(t.deps.db, { courses: [course('题库科目')], questions: [3, 1, 2, 0].map((index) => question(index)) })
+  })
+
+  it('answers only that chapter, in bank order, under the subject’s tag, and follows an import', async () => {
+    const whole = await list(t, '题库科目')
+    const second = await chapterList(t, '题库科目', '第二章')
+    expect(stems(second)).toEqual([3, 1].map((index) => question(index).stem))
+    expect(stems(await chapterList(t, '题库科目', '第一章'))).toEqual([2, 0].map((index) => question(index).stem))
+    expect(stems(await chapterList(t, '题库科目', '第九章'))).toEqual([])
+    expect(second.headers.etag).toBe(whole.headers.etag)
+    expect((await chapterList(t, '题库科目', '第二章', whole.headers.etag as string)).statusCode).toBe(304)
+
+    fs.writeFileSync(path.join(tempDir, 'chapter.csv'), ['subject,chapter,type,stem,a,b,c,d,answer,analysis', `题库科目,第二章,单选,${question(3).stem},甲,乙,丙,丁,C,`].join('\n'))
+    expect(await importFile(t.deps.db, path.join(tempDir, 'chapter.csv'))).toMatchObject({ ok: true })
+    t.clock.advance(1000)
+    const changed = await chapterList(t, '题库科目', '第二章', whole.headers.etag as string)
+    expect(changed.statusCode).toBe(200)
+    // The import places the question it rewrote after the others, as for the whole subject.
+    expect(changed.json().data.map((record: { answer: string }) => record.answer)).toEqual(['A', 'C'])
+  })
+
+  it.each([
+    ['a number', 2],
+    ['an overlong name', '章'.repeat(101)],
+    ['a control character', '第一章\u0000'],
+  ])('refuses a chapter that is %s', async (_case, chapter) => {
+    expect((await chapterList(t, '题库科目', chapter)).json()).toMatchObject({ code: 400, message: '请求参数有误' })
   })
 })
 

@@ -3,7 +3,8 @@ import { post, postTagged } from '@/uitls/request'
 import { bankTag, versionOfTag } from './bankTag'
 import type { QuestionRecord } from './types'
 
-export const postQuestionsListAPI = (data: { course: string }) => post<QuestionRecord[]>('/question/list', data)
+/** The subject's questions, or with `chapter` only that chapter's. */
+export const postQuestionsListAPI = (data: { course: string; chapter?: string }) => post<QuestionRecord[]>('/question/list', data)
 
 export const postAddCollectionAPI = (data: { valueId: number | string; valueType: 'question' }) =>
   post<{ collectionId: number | string } | null>('/collection/add', data)

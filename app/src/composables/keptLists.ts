@@ -1,7 +1,7 @@
 // Lists the learner has opened, kept on the device: shown from the local copy at once (also offline) and
 // refreshed from the network behind it. Pages read them through these functions only.
 import { postCourseListAPI } from '@/api/login'
-import { postQuestionsListVersionedAPI } from '@/api/practice'
+import { postQuestionsListAPI, postQuestionsListVersionedAPI } from '@/api/practice'
 import type { CourseRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
 import { offlineStore, type CopyKey, type StoredCopy } from '@/platform/offlineStore'
@@ -53,8 +53,13 @@ async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy:
   if (copy && differs(copy, fresh.version, fresh.data)) onFresh?.(fresh.data)
 }
 
-async function kept<T>(key: CopyKey, fetch: (copy: StoredCopy<T> | null) => Promise<Fetched<T>>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
-  const copy = await readCopy<T>(key)
+type Fetcher<T> = (copy: StoredCopy<T> | null) => Promise<Fetched<T>>
+
+async function kept<T>(key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
+  return keptFrom(await readCopy<T>(key), key, fetch, onFresh)
+}
+
+function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   const ticket = offlineStore.ticket()
   const refresh = fetch(copy).then(({ envelope, version }) => {
     if (!envelope) return accepted(copy!.data)
@@ -63,7 +68,7 @@ async function kept<T>(key: CopyKey, fetch: (copy: StoredCopy<T> | null) => Prom
   })
   if (!copy) return refresh
   refresh.catch((error: unknown) => logDiagnostic('a kept list could not be refreshed', error))
-  return accepted(copy.data)
+  return Promise.resolve(accepted(copy.data))
 }
 
 /** The course list (the question bank's subjects and the course catalogue). */
@@ -71,7 +76,24 @@ export function keptCourseList(onFresh?: FreshListener<CourseRecord[]>): Promise
   return kept<CourseRecord[]>({ list: 'courses' }, async () => ({ envelope: await postCourseListAPI(), version: null }), onFresh)
 }
 
+const questionsKey = (course: string): CopyKey => ({ list: 'questions', subject: course })
+const subjectFetcher =
+  (course: string): Fetcher<QuestionRecord[]> =>
+  (copy) =>
+    postQuestionsListVersionedAPI({ course }, copy?.version)
+
 /** One subject's questions, kept under the subject's bank version; the refresh revalidates with that version. */
 export function keptQuestionList(course: string, onFresh?: FreshListener<QuestionRecord[]>): Promise<Envelope<QuestionRecord[]>> {
-  return kept<QuestionRecord[]>({ list: 'questions', subject: course }, (copy) => postQuestionsListVersionedAPI({ course }, copy?.version), onFresh)
+  return kept(questionsKey(course), subjectFetcher(course), onFresh)
+}
+
+/**
+ * Questions to draw a chapter's practice from: the subject's kept copy when the phone has one (it works offline
+ * and is refreshed behind the page), else that chapter alone from the network, a fraction of a large subject.
+ * The subject's own page keeps the whole subject; this keeps nothing new.
+ */
+export async function questionsForChapter(course: string, chapter: string): Promise<Envelope<QuestionRecord[]>> {
+  const key = questionsKey(course)
+  const copy = await readCopy<QuestionRecord[]>(key)
+  return copy ? keptFrom(copy, key, subjectFetcher(course)) : postQuestionsListAPI({ course, chapter })
 }

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { keptCourseList, keptQuestionList } from '@/composables/keptLists'
+import { keptCourseList, keptQuestionList, questionsForChapter } from '@/composables/keptLists'
 import { offlineStore } from '@/platform/offlineStore'
 import { storage } from '@/platform/storage'
 import type { QuestionRecord } from '@/api/types'
@@ -12,7 +12,7 @@ const question = (questionId: number, course: string): QuestionRecord =>
 /** A backend that tags each subject's list with its bank version and answers 304 to a copy of the current one. */
 function bankServer() {
   const banks = new Map<string, { version: number; questions: QuestionRecord[] }>()
-  const seen: { course: string; ifNoneMatch: string | undefined }[] = []
+  const seen: { course: string; chapter?: string; ifNoneMatch: string | undefined }[] = []
   let courses = [{ className: '语文', firstType: '专升本' }]
   let reachable = true
   let held: (() => void) | null = null
@@ -22,18 +22,18 @@ function bankServer() {
     const send = (data: unknown, headers: Record<string, string> = {}) =>
       new Response(JSON.stringify({ code: 200, message: 'success', data, resultCode: '200' }), { headers })
     if (input.endsWith('/course/list')) return send(courses)
-    const { course } = JSON.parse(String(init.body)) as { course: string }
+    const { course, chapter } = JSON.parse(String(init.body)) as { course: string; chapter?: string }
     const ifNoneMatch = (init.headers as Record<string, string>)['if-none-match']
-    seen.push({ course, ifNoneMatch })
+    seen.push({ course, chapter, ifNoneMatch })
     const bank = banks.get(course) ?? { version: 0, questions: [] }
     const tag = `W/"${bank.version}"`
     if (ifNoneMatch === tag) return new Response(null, { status: 304, headers: { etag: tag } })
-    return send(bank.questions, { etag: tag })
+    return send(chapter === undefined ? bank.questions : bank.questions.filter((record) => record.chapter === chapter), { etag: tag })
   })
   return {
     seen,
-    publish(course: string, version: number, ids: number[]) {
-      banks.set(course, { version, questions: ids.map((id) => question(id, course)) })
+    publish(course: string, version: number, ids: number[], chapterOf: (id: number) => string = () => '第一章') {
+      banks.set(course, { version, questions: ids.map((id) => ({ ...question(id, course), chapter: chapterOf(id) })) })
     },
     setCourses(list: typeof courses) {
       courses = list
@@ -124,6 +124,27 @@ describe('kept question lists', () => {
     expect((await keptCourseList(fresh)).data).toEqual([{ className: '语文', firstType: '专升本' }])
     await settle()
     expect(fresh).toHaveBeenCalledWith([{ className: '英语', firstType: '高起专' }])
+  })
+})
+
+describe('questions for a chapter', () => {
+  const byParity = (id: number) => (id % 2 ? '第一章' : '第二章')
+
+  it('without a copy asks for that chapter alone and keeps nothing; with one answers from it, offline too', async () => {
+    server.publish('语文', 3, [1, 2, 3, 4], byParity)
+    expect(ids((await questionsForChapter('语文', '第一章')).data)).toEqual([1, 3])
+    await settle()
+    expect(await offlineStore.read({ list: 'questions', subject: '语文' })).toBeNull()
+
+    await keptQuestionList('语文')
+    await settle()
+    server.setReachable(false)
+    // The copy holds the whole subject: the page draws the chapter out of it.
+    expect(ids((await questionsForChapter('语文', '第二章')).data)).toEqual([1, 2, 3, 4])
+    expect(server.seen.map((request) => [request.chapter, request.ifNoneMatch])).toEqual([
+      ['第一章', undefined],
+      [undefined, undefined],
+    ])
   })
 })
 

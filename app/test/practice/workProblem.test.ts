@@ -101,13 +101,13 @@ afterEach(() => {
 })
 
 describe('the practice set by mode', () => {
-  it('chapter practice: the collection first, then the subject; 5 distinct questions of the chapter', async () => {
+  it('chapter practice: the collection first, then the chapter (no subject kept yet); 5 distinct questions of it', async () => {
     serve([])
     const { navigator } = await openPractice({ name: '第一章', subject: '语文' })
     await waitFor(loaded)
     expect(backend.calls.map((call) => [call.path, call.body])).toEqual([
       ['/collection/get', { valueType: 'question' }],
-      ['/question/list', { course: '语文' }],
+      ['/question/list', { course: '语文', chapter: '第一章' }],
     ])
     expect(position()).toBe('1/5')
     const stems = await allStems()

@@ -12,6 +12,8 @@ export interface QuestionListCacheOptions {
   versionCheckMs?: number
   /** Subjects with questions kept at most. */
   subjects?: number
+  /** Single chapters with questions kept at most. */
+  chapters?: number
   /** Names without questions remembered at most (they all share one body). */
   emptySubjects?: number
 }
@@ -22,14 +24,20 @@ export interface CachedList {
   forms: EncodedForms
 }
 
+// Names are text without control characters, so this joins a subject and a chapter into one unambiguous key.
+const CHAPTER_SEPARATOR = '\u0000'
+const listKey = (subject: string, chapter: string | undefined) => (chapter === undefined ? subject : subject + CHAPTER_SEPARATOR + chapter)
+const subjectOf = (key: string) => key.split(CHAPTER_SEPARATOR, 1)[0]
+
 /**
- * The question list of each subject as ready-made response bytes. Imports run in other processes, so
+ * The question list of each subject, and of each chapter asked for alone, as ready-made response bytes. Imports run in other processes, so
  * freshness comes from bank_versions: read at most once per interval, shared by every request of that
  * interval; a body built from an older version is dropped.
  */
 export class QuestionListCache {
   private readonly versionCheckMs: number
   private readonly filled: Lru<string, CachedList>
+  private readonly chapters: Lru<string, CachedList>
   private readonly empty: Lru<string, CachedList>
   private readonly building = new Map<string, Promise<CachedList>>()
   private emptyForms: Promise<EncodedForms> | null = null
@@ -44,16 +52,18 @@ export class QuestionListCache {
   ) {
     this.versionCheckMs = options.versionCheckMs ?? 1000
     this.filled = new Lru(options.subjects ?? 64)
+    this.chapters = new Lru(options.chapters ?? 256)
     this.empty = new Lru(options.emptySubjects ?? 512)
   }
 
-  /** The subject's list body together with the bank version it was built from. */
-  async list(subject: string): Promise<CachedList> {
+  /** The list body of the subject, or of one of its chapters, with the subject's bank version it was built from. */
+  async list(subject: string, chapter?: string): Promise<CachedList> {
     if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersions()
     const version = this.versions.get(subject) ?? 0
-    const cached = this.filled.get(subject) ?? this.empty.get(subject)
+    const key = listKey(subject, chapter)
+    const cached = this.keptFor(chapter).get(key) ?? this.empty.get(key)
     if (cached && cached.version === version) return cached
-    return this.build(subject, version)
+    return this.build(key, subject, chapter, version)
   }
 
   async forms(subject: string): Promise<EncodedForms> {
@@ -71,41 +81,46 @@ export class QuestionListCache {
     const startedAt = this.clock.now()
     this.versions = await readBankVersions(this.db)
     this.checkedAt = startedAt
-    for (const lru of [this.filled, this.empty]) {
-      for (const [subject, cached] of lru.all()) if (cached.version !== (this.versions.get(subject) ?? 0)) lru.delete(subject)
+    for (const lru of [this.filled, this.chapters, this.empty]) {
+      for (const [key, cached] of lru.all()) if (cached.version !== (this.versions.get(subjectOf(key)) ?? 0)) lru.delete(key)
     }
   }
 
-  /** One build per subject at a time; requests arriving meanwhile wait for it. */
-  private build(subject: string, version: number): Promise<CachedList> {
-    let pending = this.building.get(subject)
+  private keptFor(chapter: string | undefined): Lru<string, CachedList> {
+    return chapter === undefined ? this.filled : this.chapters
+  }
+
+  /** One build per list at a time; requests arriving meanwhile wait for it. */
+  private build(key: string, subject: string, chapter: string | undefined, version: number): Promise<CachedList> {
+    let pending = this.building.get(key)
     if (!pending) {
-      pending = this.compose(subject, version).finally(() => this.building.delete(subject))
-      this.building.set(subject, pending)
+      pending = this.compose(key, subject, chapter, version).finally(() => this.building.delete(key))
+      this.building.set(key, pending)
     }
     return pending
   }
 
   // The version comes from a read made before the questions are read, so a body is never labelled newer than it is.
-  private async compose(subject: string, version: number): Promise<CachedList> {
-    const items = await this.serialisedItems(subject)
+  private async compose(key: string, subject: string, chapter: string | undefined, version: number): Promise<CachedList> {
+    const items = await this.serialisedItems(subject, chapter)
+    const kept = this.keptFor(chapter)
     if (items === '') {
       this.emptyForms ??= encodeForms(JSON.stringify(ok([])))
       const cached = { version, forms: await this.emptyForms }
-      this.filled.delete(subject)
-      this.empty.set(subject, cached)
+      kept.delete(key)
+      this.empty.set(key, cached)
       return cached
     }
     const cached = { version, forms: await encodeForms(okListText(items)) }
-    this.empty.delete(subject)
-    this.filled.set(subject, cached)
+    this.empty.delete(key)
+    kept.set(key, cached)
     return cached
   }
 
-  /** The subject's records as JSON list items, serialised page by page with a turn of the event loop between. */
-  private async serialisedItems(subject: string): Promise<string> {
+  /** The records as JSON list items, serialised page by page with a turn of the event loop between. */
+  private async serialisedItems(subject: string, chapter: string | undefined): Promise<string> {
     const parts: string[] = []
-    for await (const page of subjectQuestionPages(this.db, subject)) {
+    for await (const page of subjectQuestionPages(this.db, subject, chapter)) {
       parts.push(JSON.stringify(page).slice(1, -1))
       await new Promise((resolve) => setImmediate(resolve))
     }

@@ -19,14 +19,16 @@ export function toQuestionRecord(row: Question): QuestionRecord {
 }
 
 /**
- * All questions of a subject in their bank order (the id settles ties, so the order never wobbles), a page at a
- * time: a large subject is read in many short steps instead of one long one that would hold up other requests.
+ * All questions of a subject, or of one of its chapters, in their bank order (the id settles ties, so the order
+ * never wobbles), a page at a time: a large subject is read in many short steps instead of one long one that
+ * would hold up other requests.
  */
-export async function* subjectQuestionPages(db: Kysely<Database>, course: string, pageSize = 1000): AsyncGenerator<QuestionRecord[]> {
+export async function* subjectQuestionPages(db: Kysely<Database>, course: string, chapter?: string, pageSize = 500): AsyncGenerator<QuestionRecord[]> {
   let after: { position: number; id: number } | null = null
   for (;;) {
     const from = after
     let query = db.selectFrom('questions').selectAll().where('course', '=', course)
+    if (chapter !== undefined) query = query.where('chapter', '=', chapter)
     if (from) query = query.where((eb) => eb.or([eb('position', '>', from.position), eb.and([eb('position', '=', from.position), eb('id', '>', from.id)])]))
     const rows = await query.orderBy('position').orderBy('id').limit(pageSize).execute()
     if (rows.length > 0) yield rows.map(toQuestionRecord)

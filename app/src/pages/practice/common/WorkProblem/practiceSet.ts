@@ -1,4 +1,4 @@
-import { keptQuestionList } from '@/composables/keptLists'
+import { keptQuestionList, questionsForChapter } from '@/composables/keptLists'
 import { postUserCollectionAPI } from '@/api/user'
 import type { CollectionRecord, QuestionRecord } from '@/api/types'
 import { extract } from '../../draw'
@@ -61,16 +61,16 @@ export async function loadPracticeSet(name: string, subject: string): Promise<Pr
     const ids = idsOf(records)
     return { questions: records.map((record) => marked(record.value, ids)), collection: Promise.resolve(ids) }
   }
-  const bank = await keptQuestionList(subject)
+  const daily = name === DAILY_PRACTICE
+  const bank = await (daily ? keptQuestionList(subject) : questionsForChapter(subject, name))
   if (bank.code !== 200) return null
   const questions = listOf(bank.data)
-  const drawn =
-    name === DAILY_PRACTICE
-      ? extract(questions, DAILY_SIZE)
-      : extract(
-          questions.filter((question) => question.chapter === name),
-          CHAPTER_SIZE,
-        )
+  const drawn = daily
+    ? extract(questions, DAILY_SIZE)
+    : extract(
+        questions.filter((question) => question.chapter === name),
+        CHAPTER_SIZE,
+      )
   return { questions: drawn.map((question) => marked(question, null)), collection }
 }
 
