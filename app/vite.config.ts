@@ -9,6 +9,7 @@ import { iconFontFile } from './build/iconFont.ts'
 import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
+import { chunking } from './build/chunking.ts'
 
 export default defineConfig({
   plugins: [
@@ -30,7 +31,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, conditions: ['source', ...defaultClientConditions] },
   build: {
     manifest: true,
+    // One style sheet for the whole app, linked from the page: about 20 KB compressed, instead of a dozen
+    // small files that each page would wait for in turn.
+    cssCodeSplit: false,
     rollupOptions: {
+      output: chunking,
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         chat: fileURLToPath(new URL('./static/html/index.html', import.meta.url)),
