@@ -10,6 +10,7 @@ import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
 import { chunking } from './build/chunking.ts'
+import { tabBar } from './src/manifest.ts'
 
 export default defineConfig({
   plugins: [
@@ -22,6 +23,7 @@ export default defineConfig({
     entryPreload({
       pages: ['src/pages/common/blank.vue'],
       pictures: ['/static/images/loginBack.png', '/static/images/HomeBanner1.png'],
+      firstPage: { login: '/pages/common/Login', home: '/pages/home/home', tabs: tabBar.map((tab) => tab.path) },
     }),
     contentSources(),
     offlineShell(),

@@ -7,7 +7,6 @@ import { manifest, tabBar } from './manifest'
 import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } from './framework'
 import { rememberLaunchUrl } from './launchUrl'
 import { registerOfflineWorker } from './platform/serviceWorker'
-import { useAppStore } from './store/app'
 import './styles.css'
 
 const app = createApp(App)
@@ -18,8 +17,6 @@ setActiveNavigator(navigator)
 app.provide(NAVIGATOR_KEY, navigator)
 
 rememberLaunchUrl(window.location.pathname + window.location.search)
-// The launch page will open one of these two; fetching it now, beside the launch page, saves a round trip.
-navigator.preload(useAppStore().token ? '/pages/home/home' : '/pages/common/Login')
 navigator.start(manifest.entryPage)
 app.mount('#app')
 registerOfflineWorker()
