@@ -120,7 +120,9 @@ async function main() {
     }
   }
   for (const icon of icons) {
-    const png = renderPng(await readFile(path.join(appDir, icon.source)), { mode: 'width', value: icon.width })
+    // Browsers fetch these as PNG only (the manifest icons during the first load); flat art loses nothing to a palette.
+    const rendered = renderPng(await readFile(path.join(appDir, icon.source)), { mode: 'width', value: icon.width })
+    const png = await sharp(rendered).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
     if (await writeIfChanged(path.join(appDir, icon.output), png)) console.log(`wrote ${icon.output} (${(png.length / 1024).toFixed(1)} KB)`)
     else unchanged += 1
   }
