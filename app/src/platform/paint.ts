@@ -27,3 +27,27 @@ export function afterFirstContentfulPaint(fn: () => void): void {
   observer.observe({ type: 'paint', buffered: true })
   const fallback = globalThis.setTimeout(run, PAINT_REPORT_WAIT_MS)
 }
+
+/** Resolves once every picture now in the document has loaded or failed; pictures added later do not count. */
+function picturesSettled(): Promise<void> {
+  const pending = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete)
+  return Promise.all(pending.map((image) => new Promise((resolve) => {
+    image.addEventListener('load', resolve, { once: true })
+    image.addEventListener('error', resolve, { once: true })
+  }))).then(() => undefined)
+}
+
+/**
+ * Runs fn once the page has painted its first content and the pictures it shows have arrived, so that work
+ * which only prepares what comes next (other pages' code) does not share the line with them.
+ */
+export function afterFirstContentAndPictures(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    afterNextPaint(fn)
+  }
+  afterFirstContentfulPaint(() => void picturesSettled().then(run))
+  globalThis.setTimeout(run, PAINT_REPORT_WAIT_MS)
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstContentfulPaint } from '@/platform/paint'
+import { afterFirstContentAndPictures, afterFirstContentfulPaint } from '@/platform/paint'
 
 /** A browser whose paint timings the test reports by hand. */
 function stubPaintTimings() {
@@ -53,6 +53,47 @@ describe('work deferred until the first content is painted', () => {
     vi.advanceTimersByTime(2900)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(10_000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('work deferred until the first content and its pictures have arrived', () => {
+  /** Pictures still on their way, as the document lists them. */
+  function arrivingPictures(count: number) {
+    const pictures = Array.from({ length: count }, () => Object.assign(new EventTarget(), { complete: false }))
+    vi.spyOn(document, 'querySelectorAll').mockReturnValue(pictures as unknown as NodeListOf<Element>)
+    return pictures
+  }
+
+  it('waits for the pictures in the document, loaded or failed, once the first content is painted', async () => {
+    vi.useFakeTimers()
+    const browser = stubPaintTimings()
+    const pictures = arrivingPictures(2)
+    const fn = vi.fn()
+    afterFirstContentAndPictures(fn)
+    browser.paint('first-contentful-paint')
+    await vi.advanceTimersByTimeAsync(100)
+    pictures[0].dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fn).not.toHaveBeenCalled()
+    pictures[1].dispatchEvent(new Event('error'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fn).toHaveBeenCalledTimes(1)
+    // Nor does the fallback run it a second time.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('still runs when a picture never arrives', async () => {
+    vi.useFakeTimers()
+    const browser = stubPaintTimings()
+    arrivingPictures(1)
+    const fn = vi.fn()
+    afterFirstContentAndPictures(fn)
+    browser.paint('first-contentful-paint')
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
