@@ -4,7 +4,7 @@ import { postCourseListAPI } from '@/api/login'
 import { postQuestionsListAPI, postQuestionsListVersionedAPI } from '@/api/practice'
 import type { CourseRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
-import { offlineStore, type CopyKey, type StoredCopy } from '@/platform/offlineStore'
+import { offlineStore, type CopyKey, type GroupFilter, type GroupOf, type StoredCopy } from '@/platform/offlineStore'
 import { logDiagnostic } from '@/platform/log'
 import { afterNextPaint } from '@/platform/paint'
 import { timers } from '@/platform/timers'
@@ -23,9 +23,9 @@ interface Fetched<T> {
 const accepted = <T>(data: T): Envelope<T> => ({ code: 200, message: '', data, resultCode: '200' })
 
 // Without IndexedDB (private mode, a broken profile) the lists simply come from the network.
-async function readCopy<T>(key: CopyKey): Promise<StoredCopy<T> | null> {
+async function readCopy<T>(key: CopyKey, filter?: GroupFilter): Promise<StoredCopy<T> | null> {
   try {
-    return await offlineStore.read<T>(key)
+    return await offlineStore.read<T>(key, filter)
   } catch (error) {
     logDiagnostic('a kept list could not be read', error)
     return null
@@ -37,6 +37,10 @@ function differs<T>(copy: StoredCopy<T>, version: number | null, data: T): boole
   return JSON.stringify(copy.data) !== JSON.stringify(data)
 }
 
+// Question lists are kept by chapter, so that a chapter's practice reads its own questions only.
+const byChapter: GroupOf = (item) => (item as QuestionRecord).chapter
+const groupingOf = (key: CopyKey): GroupOf | undefined => (key.list === 'questions' ? byChapter : undefined)
+
 /** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
 async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
   // A hidden page paints no frames: the copy is kept all the same a moment later.
@@ -45,7 +49,7 @@ async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy:
     timers.setTimeout(resolve, HIDDEN_PAGE_WAIT_MS)
   })
   try {
-    if (!(await offlineStore.write(key, fresh, ticket))) return
+    if (!(await offlineStore.write(key, fresh, ticket, groupingOf(key)))) return
   } catch (error) {
     logDiagnostic('a list could not be kept', error)
     return
@@ -88,12 +92,12 @@ export function keptQuestionList(course: string, onFresh?: FreshListener<Questio
 }
 
 /**
- * Questions to draw a chapter's practice from: the subject's kept copy when the phone has one (it works offline
- * and is refreshed behind the page), else that chapter alone from the network, a fraction of a large subject.
- * The subject's own page keeps the whole subject; this keeps nothing new.
+ * A chapter's questions: from the subject's kept copy when the phone has one (only that chapter is read; it works
+ * offline and the subject is refreshed behind the page), else that chapter alone from the network, a fraction of
+ * a large subject. The subject's own page keeps the whole subject; this keeps nothing new.
  */
 export async function questionsForChapter(course: string, chapter: string): Promise<Envelope<QuestionRecord[]>> {
   const key = questionsKey(course)
-  const copy = await readCopy<QuestionRecord[]>(key)
+  const copy = await readCopy<QuestionRecord[]>(key, { group: chapter, groupOf: byChapter })
   return copy ? keptFrom(copy, key, subjectFetcher(course)) : postQuestionsListAPI({ course, chapter })
 }

@@ -10,18 +10,46 @@ export interface StoredCopy<T = unknown> {
   data: T
 }
 
-interface CopyRow extends StoredCopy {
+/** What group an item of a list belongs to (a question's chapter), so that one group can be read alone. */
+export type GroupOf = (item: unknown) => string
+
+/** One group of a grouped list. */
+export interface GroupFilter {
+  group: string
+  groupOf: GroupOf
+}
+
+// A grouped list is kept in pieces of at most this many items of one group, each with the items' places in
+// the list. Reading one group reads only its pieces, and reading all of it takes one short task per piece
+// instead of one long one for a large bank.
+const PIECE_ITEMS = 500
+
+/** A list kept whole, or the head of one kept in pieces: its length and the group of each piece. */
+interface CopyRow {
   key: string
+  version: number | null
+  data?: unknown
+  length?: number
+  pieces?: string[]
+}
+
+interface PieceRow {
+  key: string
+  items: unknown[]
+  /** Where each item stands in the whole list. */
+  places: number[]
 }
 
 interface OfflineSchema extends DBSchema {
-  copies: { key: string; value: CopyRow }
+  copies: { key: string; value: CopyRow | PieceRow }
 }
 
 const DB_NAME = 'kestrova-offline'
 
 // One copy per list: a newer version replaces the older one, so an old bank is never read again.
 const rowKey = (key: CopyKey): string => (key.list === 'questions' ? `questions\u0000${key.subject}` : key.list)
+
+const pieceKey = (head: string, index: number): string => `${head}\u0001${index}`
 
 // A browser without IndexedDB keeps no copies: reads find none and writes keep nothing.
 const available = (): boolean => typeof globalThis.indexedDB !== 'undefined'
@@ -47,11 +75,46 @@ function database(): Promise<IDBPDatabase<OfflineSchema>> {
   return opening
 }
 
+/** The list cut into pieces by group, in list order within each group. */
+function pieces(items: unknown[], groupOf: GroupOf): { group: string; items: unknown[]; places: number[] }[] {
+  const byGroup = new Map<string, { items: unknown[]; places: number[] }>()
+  items.forEach((item, place) => {
+    const group = groupOf(item)
+    let members = byGroup.get(group)
+    if (!members) byGroup.set(group, (members = { items: [], places: [] }))
+    members.items.push(item)
+    members.places.push(place)
+  })
+  return [...byGroup].flatMap(([group, members]) => {
+    const cut = []
+    for (let start = 0; start < members.items.length; start += PIECE_ITEMS) {
+      cut.push({ group, items: members.items.slice(start, start + PIECE_ITEMS), places: members.places.slice(start, start + PIECE_ITEMS) })
+    }
+    return cut
+  })
+}
+
 export const offlineStore = {
-  async read<T>(key: CopyKey): Promise<StoredCopy<T> | null> {
+  /** The kept copy; with a filter, only that group's items of a grouped list, in their order. */
+  async read<T>(key: CopyKey, filter?: GroupFilter): Promise<StoredCopy<T> | null> {
     if (!available()) return null
-    const row = await (await database()).get('copies', rowKey(key))
-    return row ? { version: row.version, data: row.data as T } : null
+    // One transaction: a write landing meanwhile cannot mix pieces of two versions.
+    const store = (await database()).transaction('copies').store
+    const row = (await store.get(rowKey(key))) as CopyRow | undefined
+    if (!row) return null
+    if (!row.pieces) {
+      const data = filter && Array.isArray(row.data) ? row.data.filter((item) => filter.groupOf(item) === filter.group) : row.data
+      return { version: row.version, data: data as T }
+    }
+    const items: unknown[] = filter ? [] : new Array(row.length ?? 0)
+    for (const [index, group] of row.pieces.entries()) {
+      if (filter && group !== filter.group) continue
+      const piece = (await store.get(pieceKey(row.key, index))) as PieceRow | undefined
+      if (!piece) return null
+      if (filter) items.push(...piece.items)
+      else piece.items.forEach((item, at) => (items[piece.places[at]] = item))
+    }
+    return { version: row.version, data: items as T }
   },
 
   /** Taken before a fetch whose answer will be written: a clear in between makes that write a no-op. */
@@ -59,12 +122,26 @@ export const offlineStore = {
     return generation
   },
 
-  /** Keeps the copy unless the store was cleared since `ticket` was taken; resolves true when it was kept. */
-  async write(key: CopyKey, copy: StoredCopy, ticket = generation): Promise<boolean> {
+  /**
+   * Keeps the copy unless the store was cleared since `ticket` was taken; resolves true when it was kept. With
+   * `groupOf`, a list is kept in pieces that a filtered read can pick from.
+   */
+  async write(key: CopyKey, copy: StoredCopy, ticket = generation, groupOf?: GroupOf): Promise<boolean> {
     if (!available()) return false
     const db = await database()
     if (ticket !== generation) return false
-    await db.put('copies', { key: rowKey(key), version: copy.version, data: copy.data })
+    const head = rowKey(key)
+    const transaction = db.transaction('copies', 'readwrite')
+    const before = (await transaction.store.get(head)) as CopyRow | undefined
+    for (let index = 0; index < (before?.pieces?.length ?? 0); index += 1) void transaction.store.delete(pieceKey(head, index))
+    if (groupOf && Array.isArray(copy.data)) {
+      const cut = pieces(copy.data, groupOf)
+      cut.forEach(({ items, places }, index) => void transaction.store.put({ key: pieceKey(head, index), items, places }))
+      void transaction.store.put({ key: head, version: copy.version, length: copy.data.length, pieces: cut.map((piece) => piece.group) })
+    } else {
+      void transaction.store.put({ key: head, version: copy.version, data: copy.data })
+    }
+    await transaction.done
     return true
   },
 

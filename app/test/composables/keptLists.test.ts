@@ -139,8 +139,7 @@ describe('questions for a chapter', () => {
     await keptQuestionList('语文')
     await settle()
     server.setReachable(false)
-    // The copy holds the whole subject: the page draws the chapter out of it.
-    expect(ids((await questionsForChapter('语文', '第二章')).data)).toEqual([1, 2, 3, 4])
+    expect(ids((await questionsForChapter('语文', '第二章')).data)).toEqual([2, 4])
     expect(server.seen.map((request) => [request.chapter, request.ifNoneMatch])).toEqual([
       ['第一章', undefined],
       [undefined, undefined],
