@@ -1,7 +1,7 @@
 // Chapter practice on a phone-class CPU: how long after the question list has arrived the first card is
-// on screen, for a subject of 2,000 questions against one of 50, measured side by side in one run; then,
-// with the shell already installed, the first card of a subject opened before (from the device's kept
-// copy) beside the same subject fetched from the network.
+// on screen, for subjects of 20,000, 2,000 and 50 questions, measured side by side in one run; then, with the
+// shell already installed, the first card of a subject whose overview was opened before (from the device's
+// kept copy of the whole subject) beside the same chapter fetched from the network.
 // Run from the repository root with `npm run bench:practice`.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -13,13 +13,14 @@ import { writeBank } from '../../server/src/questions/writer.ts'
 import { chapterName, generatedBank } from '../../bench/generatedBank.ts'
 import { readCardTiming, watchFirstCard } from './cardTiming.ts'
 
+// Goals: the first card this soon after the answers arrived.
 const SUBJECTS = [
-  { name: '基准大科目', questions: 2000, chapters: 20 },
+  { name: '基准特大科目', questions: 20000, chapters: 40, goalMs: 300 },
+  { name: '基准大科目', questions: 2000, chapters: 20, goalMs: 150 },
   { name: '基准小科目', questions: 50, chapters: 5 },
 ]
 const RUNS = 5
 const CPU_SLOWDOWN = 4
-const GOAL_MS = 500
 const MOBILE = '13700000001'
 const CARD_TIMEOUT_MS = 60_000
 
@@ -93,9 +94,46 @@ function forgetKeptLists(page) {
   )
 }
 
+/** True once the app has kept the subject's list (it writes the copy after the overview has painted). */
+function hasKeptCopy(page, subject) {
+  return page.evaluate(async (name) => {
+    // Opened only once the app has created it: opening it first would create it without its store.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'kestrova-offline')) return false
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('kestrova-offline')
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    try {
+      if (!db.objectStoreNames.contains('copies')) return false
+      return await new Promise((resolve) => {
+        const request = db.transaction('copies').objectStore('copies').count(`questions\u0000${name}`)
+        request.onsuccess = () => resolve(request.result > 0)
+        request.onerror = () => resolve(false)
+      })
+    } finally {
+      db.close()
+    }
+  }, subject.name)
+}
+
+async function waitForKeptCopy(page, subject) {
+  const until = Date.now() + CARD_TIMEOUT_MS
+  while (!(await hasKeptCopy(page, subject))) {
+    if (Date.now() > until) fail(`the overview of ${subject.name} kept no copy`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
 /** The first card after opening the chapter page in an installed app, with or without the kept copy. */
 async function measureKept(page, subject, kept) {
-  if (!kept) await forgetKeptLists(page)
+  await forgetKeptLists(page)
+  if (kept) {
+    // The way a learner reaches a chapter: the subject's overview, which keeps the whole subject.
+    await page.goto(`/pages/practice/info?${new URLSearchParams({ className: subject.name })}`)
+    await page.waitForLoadState('networkidle')
+    await waitForKeptCopy(page, subject)
+  }
   const query = new URLSearchParams({ name: chapterName(0), subject: subject.name })
   await page.goto(`/pages/practice/common/WorkProblem?${query}`)
   await page.waitForFunction(() => window.__cardMarks?.cardShown != null, undefined, { timeout: CARD_TIMEOUT_MS })
@@ -129,7 +167,7 @@ try {
       const timing = await measure(browser, server, token, subject)
       results.get(subject.name).push(timing)
       console.log(
-        `run ${run}  ${subject.name} (${String(subject.questions).padStart(4)} questions)  answers arrived ${ms(timing.responseEnd)}` +
+        `run ${run}  ${subject.name} (${String(subject.questions).padStart(5)} questions)  answers arrived ${ms(timing.responseEnd)}` +
           `  first card ${ms(timing.cardShown)}  after the answers ${ms(timing.cardShown - timing.responseEnd)}`,
       )
     }
@@ -141,15 +179,22 @@ try {
     const after = median(timings.map((timing) => timing.cardShown - timing.responseEnd))
     const last = timings[timings.length - 1]
     console.log(
-      `  ${subject.name} (${String(subject.questions).padStart(4)} questions, ${kb(last.encodedBytes)} sent / ${kb(last.decodedBytes)} JSON)` +
+      `  ${subject.name} (${String(subject.questions).padStart(5)} questions, ${kb(last.encodedBytes)} sent / ${kb(last.decodedBytes)} JSON)` +
         `  answers arrived ${ms(median(timings.map((timing) => timing.responseEnd)))}` +
         `  first card ${ms(median(timings.map((timing) => timing.cardShown)))}  after the answers ${ms(after)}`,
     )
     return after
   })
-  const [large, small] = summary
-  console.log(`\nratio ${SUBJECTS[0].questions} : ${SUBJECTS[1].questions} questions, first card after the answers: ${(large / small).toFixed(2)}x`)
-  console.log(`goal: first card under ${GOAL_MS} ms after the answers for ${SUBJECTS[0].questions} questions: ${large < GOAL_MS ? 'met' : 'NOT met'} (${large.toFixed(0)} ms)`)
+  const smallest = summary.at(-1)
+  console.log('')
+  SUBJECTS.forEach((subject, index) => {
+    if (!subject.goalMs) return
+    const after = summary[index]
+    console.log(
+      `${String(subject.questions).padStart(5)} : ${SUBJECTS.at(-1).questions} questions, first card after the answers ${(after / smallest).toFixed(2)}x;` +
+        ` goal under ${subject.goalMs} ms: ${after < subject.goalMs ? 'met' : 'NOT met'} (${after.toFixed(0)} ms)`,
+    )
+  })
 
   const subject = SUBJECTS[0]
   console.log(`\ninstalled app, ${subject.name} (${subject.questions} questions), first card since navigation: network against the kept copy`)
