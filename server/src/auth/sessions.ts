@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
@@ -8,7 +8,7 @@ const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
 
 /** Tokens are kept only as their SHA-256, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export async function createSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
