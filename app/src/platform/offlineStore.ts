@@ -136,7 +136,8 @@ export const offlineStore = {
     for (let index = 0; index < (before?.pieces?.length ?? 0); index += 1) void transaction.store.delete(pieceKey(head, index))
     if (groupOf && Array.isArray(copy.data)) {
       const cut = pieces(copy.data, groupOf)
-      cut.forEach(({ items, places }, index) => void transaction.store.put({ key: pieceKey(head, index), items, places }))
+      // One piece per task: each put copies its piece right away, so a large bank issued at once is one long task.
+      for (const [index, { items, places }] of cut.entries()) await transaction.store.put({ key: pieceKey(head, index), items, places })
       void transaction.store.put({ key: head, version: copy.version, length: copy.data.length, pieces: cut.map((piece) => piece.group) })
     } else {
       void transaction.store.put({ key: head, version: copy.version, data: copy.data })
