@@ -10,6 +10,10 @@ import type { BankQuestion } from '../../server/src/questions/writer.js'
 // Subjects of this test alone, on a server of its own: it imports a new bank version while it runs.
 const OPENED = '离线语文'
 const NEVER_OPENED = '离线数学'
+// Large enough (about 1 MB of JSON) to be parsed in the worker and kept in several pieces per chapter.
+const LARGE = '离线大科目'
+const LARGE_CHAPTERS = { 第一章: 1300, 第二章: 1200 }
+const LONG_STEM = '阅读下列材料并结合所学知识判断各选项所述内容是否符合题意，然后选出最恰当的一项作为本题答案。'
 const course = (className: string) => ({ className, firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' })
 const question = (subject: string, chapter: string, index: number): BankQuestion => ({
   course: subject,
@@ -31,8 +35,15 @@ const test = base.extend<object, { server: RunningServer }>({
     async ({}, use) => {
       const server = await startServer({ seed: async () => undefined })
       await server.importBank({
-        courses: [course(OPENED), course(NEVER_OPENED)],
-        questions: [...questions(OPENED, '第一章', 6), ...questions(OPENED, '第二章', 3), ...questions(NEVER_OPENED, '第一章', 5)],
+        courses: [course(OPENED), course(NEVER_OPENED), course(LARGE)],
+        questions: [
+          ...questions(OPENED, '第一章', 6),
+          ...questions(OPENED, '第二章', 3),
+          ...questions(NEVER_OPENED, '第一章', 5),
+          ...Object.entries(LARGE_CHAPTERS).flatMap(([chapter, count]) =>
+            questions(LARGE, chapter, count).map((one) => ({ ...one, stem: `${one.stem}：${LONG_STEM}` })),
+          ),
+        ],
       })
       await use(server)
       await server.close()
@@ -90,6 +101,49 @@ test('what was opened keeps working offline, an offline star is refused, and a n
   await page.reload()
   await expect(overview.getByText('第三章', { exact: true })).toBeVisible()
   await expect(overview.getByText('0/2', { exact: true })).toBeVisible()
+})
+
+test('a large subject is parsed off the page and kept by chapter: its overview and a chapter open offline', async ({ page, context, server }) => {
+  await page.goto('/')
+  await signInBySms(page, server)
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+  const parser = page.waitForEvent('worker', (worker) => worker.url().includes('jsonParse.worker'))
+  await tab(page, '题库').click()
+  await onScreen(page, ROUTES.practice).getByText(LARGE, { exact: true }).click()
+  await parser
+  const overview = onScreen(page, ROUTES.subject)
+  await expect(overview.getByText('0/1300', { exact: true })).toBeVisible()
+  await expect(overview.getByText('0/1200', { exact: true })).toBeVisible()
+  // The copy is written once the overview has painted: its head and a piece per 500 questions of a chapter.
+  const keptRows = () =>
+    page.evaluate(
+      (subject) =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('kestrova-offline')
+          opening.onerror = () => reject(opening.error)
+          opening.onsuccess = () => {
+            const db = opening.result
+            const prefix = `questions\u0000${subject}`
+            const counting = db.transaction('copies').objectStore('copies').count(IDBKeyRange.bound(prefix, `${prefix}\uffff`))
+            counting.onsuccess = () => {
+              db.close()
+              resolve(counting.result)
+            }
+          }
+        }),
+      LARGE,
+    )
+  await expect.poll(keptRows).toBe(1 + 3 + 3)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(overview.getByText('0/1300', { exact: true })).toBeVisible()
+  await overview.getByText('第一章', { exact: true }).click()
+  const work = onScreen(page, ROUTES.workProblem)
+  await expect(work.getByText('1/5', { exact: true })).toBeVisible()
+  await expect(work.locator('.question-card').first()).toContainText('第一章的第')
+  await context.setOffline(false)
 })
 
 test('Chromium finds the app installable; the worker and the manifest are always revalidated', async ({ server, request }) => {

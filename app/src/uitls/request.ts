@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { manifest } from '@/manifest'
 import { useAppStore } from '@/store/app'
 import { alertModal } from '@/platform/ui'
+import { parseAnswer, parseJsonText } from '@/platform/jsonParse'
 import { activeNavigator } from '@/framework'
 import { encodeQuery } from '@/framework/query'
 
@@ -32,14 +33,6 @@ export const TIMEOUT_MESSAGE = '请求超时, 请刷新重试'
 
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
 }
 
 const LOGIN = '/pages/common/Login'
@@ -71,11 +64,11 @@ async function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), request.timeout ?? manifest.networkTimeout.request)
   let response: Response
-  let text: string
+  let bytes: ArrayBuffer
   try {
     response = await fetch(url, { method, headers, body: withBody ? JSON.stringify(data) : undefined, signal: controller.signal })
     // The time-out also covers a body that stops arriving half-way.
-    text = await response.text()
+    bytes = await response.arrayBuffer()
   } catch {
     throw new Error(TIMEOUT_MESSAGE)
   } finally {
@@ -83,10 +76,14 @@ async function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   }
   const tag = response.headers.get('etag')
   if (response.status === 304) return { envelope: null, tag }
-  const body = parseJson(text)
-  if (!response.ok) throw new HttpStatusError(response.status, body ?? text)
+  if (!response.ok) {
+    const text = new TextDecoder().decode(bytes)
+    throw new HttpStatusError(response.status, parseJsonText(text) ?? text)
+  }
+  const body = await parseAnswer(bytes)
   // An answer that is not an envelope cannot be acted on: the caller gets it as a failure.
-  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, text)
+  // (A large answer's bytes went to the parser; a small one's text is what the failure carries.)
+  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body ?? (bytes.byteLength > 0 ? new TextDecoder().decode(bytes) : null))
   const envelope = body as Envelope<T>
   if (envelope.code !== 200) {
     void alertModal(envelope.message).then(() => {

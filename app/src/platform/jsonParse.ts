@@ -1,0 +1,53 @@
+import { pieceCollector, type PieceMessage } from './jsonPieces'
+import { logDiagnostic } from './log'
+
+// Below this many bytes parsing takes a few milliseconds: a worker would cost more than it saves.
+const OFF_THREAD_FROM_BYTES = 512 * 1024
+
+/** The value of a JSON text, or null when it is no JSON. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+const parseHere = (bytes: ArrayBuffer): unknown => parseJsonText(new TextDecoder().decode(bytes))
+
+/**
+ * Parses in a worker, receiving a large list piece by piece; rejects when the worker cannot run. The bytes are
+ * handed over, not copied, and never decoded here: the page holds neither the text nor the whole parse at once.
+ */
+function parseInWorker(bytes: ArrayBuffer): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./jsonParse.worker.ts', import.meta.url), { type: 'module' })
+    const collect = pieceCollector()
+    worker.onmessage = ({ data: message }: MessageEvent<PieceMessage>) => {
+      const whole = collect(message)
+      if (!whole) return
+      worker.terminate()
+      resolve(whole.value)
+    }
+    worker.onerror = (event) => {
+      worker.terminate()
+      reject(new Error(event.message || 'the parsing worker failed'))
+    }
+    worker.postMessage(bytes, [bytes])
+  })
+}
+
+/**
+ * The value of a JSON answer, or null when it is no JSON; a large one is parsed without a long task, and its
+ * bytes are then gone (handed to the worker). A worker that cannot start leaves them and they are parsed here.
+ */
+export async function parseAnswer(bytes: ArrayBuffer): Promise<unknown> {
+  if (bytes.byteLength < OFF_THREAD_FROM_BYTES || typeof Worker === 'undefined') return parseHere(bytes)
+  try {
+    return await parseInWorker(bytes)
+  } catch (error) {
+    if (bytes.byteLength === 0) throw error
+    logDiagnostic('a large answer was parsed on the page instead', error)
+    return parseHere(bytes)
+  }
+}
