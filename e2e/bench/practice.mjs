@@ -143,6 +143,28 @@ async function measureKept(page, subject, kept) {
   return cardShown
 }
 
+/** The longest task of a cold opening of a subject's overview, which fetches, parses and keeps the whole subject. */
+async function longestOverviewTask(browser, server, token, subject) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url })
+  try {
+    await context.addInitScript((value) => localStorage.setItem('token', value), token)
+    await context.addInitScript(() => {
+      window.__longest = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(`/pages/practice/info?${new URLSearchParams({ className: subject.name })}`, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1500)
+    return await page.evaluate(() => window.__longest)
+  } finally {
+    await context.close()
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((one, other) => one - other)
   const middle = Math.floor(sorted.length / 2)
@@ -195,6 +217,13 @@ try {
         ` goal under ${subject.goalMs} ms: ${after < subject.goalMs ? 'met' : 'NOT met'} (${after.toFixed(0)} ms)`,
     )
   })
+
+  console.log('\nlongest task while a subject\'s overview opens cold (fetching, parsing and keeping the whole subject)')
+  for (const subject of [SUBJECTS[0], SUBJECTS.at(-1)]) {
+    const longest = []
+    for (let run = 1; run <= 3; run += 1) longest.push(await longestOverviewTask(browser, server, token, subject))
+    console.log(`  ${subject.name} (${String(subject.questions).padStart(5)} questions)  median of 3: ${ms(median(longest))}`)
+  }
 
   const subject = SUBJECTS[0]
   console.log(`\ninstalled app, ${subject.name} (${subject.questions} questions), first card since navigation: network against the kept copy`)
