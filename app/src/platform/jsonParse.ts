@@ -16,8 +16,8 @@ export function parseJsonText(text: string): unknown {
 const parseHere = (bytes: ArrayBuffer): unknown => parseJsonText(new TextDecoder().decode(bytes))
 
 /**
- * Parses in a worker, receiving a large list piece by piece; rejects when the worker cannot run. The bytes are
- * handed over, not copied, and never decoded here: the page holds neither the text nor the whole parse at once.
+ * Parses in a worker, receiving a large list piece by piece; rejects when the worker cannot run. The worker gets
+ * a copy of the bytes (one quick memory copy), so they are still here to parse should it fail to start.
  */
 function parseInWorker(bytes: ArrayBuffer): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -29,24 +29,22 @@ function parseInWorker(bytes: ArrayBuffer): Promise<unknown> {
       worker.terminate()
       resolve(whole.value)
     }
-    worker.onerror = (event) => {
+    const fail = (reason: string) => {
       worker.terminate()
-      reject(new Error(event.message || 'the parsing worker failed'))
+      reject(new Error(reason))
     }
-    worker.postMessage(bytes, [bytes])
+    worker.onerror = (event) => fail(event.message || 'the parsing worker failed')
+    worker.onmessageerror = () => fail('a piece of the answer could not be read')
+    worker.postMessage(bytes)
   })
 }
 
-/**
- * The value of a JSON answer, or null when it is no JSON; a large one is parsed without a long task, and its
- * bytes are then gone (handed to the worker). A worker that cannot start leaves them and they are parsed here.
- */
+/** The value of a JSON answer, or null when it is no JSON; a large one is parsed without a long task. */
 export async function parseAnswer(bytes: ArrayBuffer): Promise<unknown> {
   if (bytes.byteLength < OFF_THREAD_FROM_BYTES || typeof Worker === 'undefined') return parseHere(bytes)
   try {
     return await parseInWorker(bytes)
   } catch (error) {
-    if (bytes.byteLength === 0) throw error
     logDiagnostic('a large answer was parsed on the page instead', error)
     return parseHere(bytes)
   }

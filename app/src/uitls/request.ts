@@ -82,8 +82,7 @@ async function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   }
   const body = await parseAnswer(bytes)
   // An answer that is not an envelope cannot be acted on: the caller gets it as a failure.
-  // (A large answer's bytes went to the parser; a small one's text is what the failure carries.)
-  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body ?? (bytes.byteLength > 0 ? new TextDecoder().decode(bytes) : null))
+  if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body ?? new TextDecoder().decode(bytes))
   const envelope = body as Envelope<T>
   if (envelope.code !== 200) {
     void alertModal(envelope.message).then(() => {
