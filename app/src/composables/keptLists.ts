@@ -63,7 +63,7 @@ async function kept<T>(key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<
   return keptFrom(await readCopy<T>(key), key, fetch, onFresh)
 }
 
-function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
+async function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   const ticket = offlineStore.ticket()
   const refresh = fetch(copy).then(({ envelope, version }) => {
     if (!envelope) return accepted(copy!.data)
@@ -72,7 +72,7 @@ function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>
   })
   if (!copy) return refresh
   refresh.catch((error: unknown) => logDiagnostic('a kept list could not be refreshed', error))
-  return Promise.resolve(accepted(copy.data))
+  return accepted(copy.data)
 }
 
 /** The course list (the question bank's subjects and the course catalogue). */
