@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { extract } from '@/pages/practice/draw'
 import { randomSource } from '@/platform/random'
-
-/** A small seeded generator (mulberry32), so every run draws the same sequence. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+// Seeded, so every run draws the same sequence.
+import { seededRandom } from '../../../bench/seededText'
 
 const pool = (size: number) => Array.from({ length: size }, (_, i) => `q${i}`)
 
@@ -23,7 +13,7 @@ describe('extract', () => {
   })
 
   it('never repeats a question and every question of the pool is reached evenly', () => {
-    const random = seeded(42)
+    const random = seededRandom(42)
     const questions = pool(20)
     const counts = new Map(questions.map((q) => [q, 0]))
     const firsts = new Map(questions.map((q) => [q, 0]))
@@ -40,7 +30,7 @@ describe('extract', () => {
   })
 
   it('a pool of exactly the count gives all of it, in random order', () => {
-    const random = seeded(7)
+    const random = seededRandom(7)
     const orders = new Set<string>()
     for (let round = 0; round < 50; round++) {
       const drawn = extract(pool(8), 8, random)
@@ -51,7 +41,7 @@ describe('extract', () => {
   })
 
   it('a pool smaller than the count gives the whole pool and ends', () => {
-    const drawn = extract(pool(3), 5, seeded(1))
+    const drawn = extract(pool(3), 5, seededRandom(1))
     expect(drawn).toHaveLength(3)
     expect([...drawn].sort()).toEqual(pool(3))
   })
@@ -61,7 +51,7 @@ describe('extract', () => {
     ['an empty pool', [], 8],
     ['a negative count', pool(4), -2],
   ])('%s gives an empty set', (_label, questions, count) => {
-    expect(extract(questions, count, seeded(3))).toEqual([])
+    expect(extract(questions, count, seededRandom(3))).toEqual([])
   })
 
   it('stays inside the pool even when the source returns its upper bound', () => {
