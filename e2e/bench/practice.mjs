@@ -12,6 +12,7 @@ import { appDist, repoRoot, startServer } from '../support/server.ts'
 import { writeBank } from '../../server/src/questions/writer.ts'
 import { chapterName, generatedBank } from '../../bench/generatedBank.ts'
 import { readCardTiming, watchFirstCard } from './cardTiming.ts'
+import { keptQuestionRows } from '../support/keptCopies.ts'
 
 // Goals: the first card this soon after the answers arrived.
 const SUBJECTS = [
@@ -94,32 +95,10 @@ function forgetKeptLists(page) {
   )
 }
 
-/** True once the app has kept the subject's list (it writes the copy after the overview has painted). */
-function hasKeptCopy(page, subject) {
-  return page.evaluate(async (name) => {
-    // Opened only once the app has created it: opening it first would create it without its store.
-    if (!(await indexedDB.databases()).some((database) => database.name === 'kestrova-offline')) return false
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('kestrova-offline')
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error)
-    })
-    try {
-      if (!db.objectStoreNames.contains('copies')) return false
-      return await new Promise((resolve) => {
-        const request = db.transaction('copies').objectStore('copies').count(`questions\u0000${name}`)
-        request.onsuccess = () => resolve(request.result > 0)
-        request.onerror = () => resolve(false)
-      })
-    } finally {
-      db.close()
-    }
-  }, subject.name)
-}
-
 async function waitForKeptCopy(page, subject) {
   const until = Date.now() + CARD_TIMEOUT_MS
-  while (!(await hasKeptCopy(page, subject))) {
+  // The app writes the copy once the overview has painted.
+  while ((await keptQuestionRows(page, subject.name)) === 0) {
     if (Date.now() > until) fail(`the overview of ${subject.name} kept no copy`)
     await new Promise((resolve) => setTimeout(resolve, 100))
   }

@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test'
 import { chromiumPath } from '../support/chromium.js'
 import { test as base, expect, onScreen, ROUTES, signInBySms, tab } from '../support/fixtures.js'
 import { startServer, type RunningServer } from '../support/server.js'
+import { keptQuestionRows } from '../support/keptCopies.js'
 import type { BankQuestion } from '../../server/src/questions/writer.js'
 
 // Subjects of this test alone, on a server of its own: it imports a new bank version while it runs.
@@ -116,25 +117,7 @@ test('a large subject is parsed off the page and kept by chapter: its overview a
   await expect(overview.getByText('0/1300', { exact: true })).toBeVisible()
   await expect(overview.getByText('0/1200', { exact: true })).toBeVisible()
   // The copy is written once the overview has painted: its head and a piece per 500 questions of a chapter.
-  const keptRows = () =>
-    page.evaluate(
-      (subject) =>
-        new Promise<number>((resolve, reject) => {
-          const opening = indexedDB.open('kestrova-offline')
-          opening.onerror = () => reject(opening.error)
-          opening.onsuccess = () => {
-            const db = opening.result
-            const prefix = `questions\u0000${subject}`
-            const counting = db.transaction('copies').objectStore('copies').count(IDBKeyRange.bound(prefix, `${prefix}\uffff`))
-            counting.onsuccess = () => {
-              db.close()
-              resolve(counting.result)
-            }
-          }
-        }),
-      LARGE,
-    )
-  await expect.poll(keptRows).toBe(1 + 3 + 3)
+  await expect.poll(() => keptQuestionRows(page, LARGE)).toBe(1 + 3 + 3)
 
   await context.setOffline(true)
   await page.reload()
