@@ -1,4 +1,4 @@
-import pino, { type Logger } from 'pino'
+import pino, { type DestinationStream, type Logger } from 'pino'
 
 /** Request fields that never reach the log. */
 export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'newPassword', 'repeatPassword', 'newSmsCode', 'token']
@@ -8,6 +8,12 @@ export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'ne
  * synchronous write per line cost more than serving a cached list. Pino flushes what is left when the process exits.
  */
 export function createLogger(level: string, destination: string | number = 1): Logger {
-  const stream = pino.destination({ dest: destination, sync: false, minLength: 4096, periodicFlush: 1000 })
-  return pino({ level, redact: { paths: REDACTED, censor: '[redacted]' } }, stream)
+  // The batch holds bytes: holding text, the writer measures the whole pending batch again for every line.
+  const file = pino.destination({ dest: destination, sync: false, minLength: 4096, periodicFlush: 1000, contentMode: 'buffer' })
+  const lines: DestinationStream & { flush(done?: (error?: Error) => unknown): void } = {
+    // The writer's types name text only; in buffer mode it takes bytes.
+    write: (line) => file.write(Buffer.from(line) as unknown as string),
+    flush: (done) => file.flush(done),
+  }
+  return pino({ level, redact: { paths: REDACTED, censor: '[redacted]' } }, lines)
 }
