@@ -19,12 +19,26 @@ function admits(header: string, coding: string): boolean {
   return wildcard ?? false
 }
 
-/** The best form of a body the client accepts: brotli, then gzip, then the plain bytes. */
-export function pickEncoding(header: string | undefined): BodyEncoding {
-  if (!header) return 'identity'
+function bestEncoding(header: string): BodyEncoding {
   if (admits(header, 'br')) return 'br'
   if (admits(header, 'gzip')) return 'gzip'
   return 'identity'
+}
+
+// Clients send a handful of distinct headers; reading each once keeps the parsing off the per-request path.
+// Past the bound, odd headers are read every time instead of filling memory.
+const PICKED_BOUND = 256
+const picked = new Map<string, BodyEncoding>()
+
+/** The best form of a body the client accepts: brotli, then gzip, then the plain bytes. */
+export function pickEncoding(header: string | undefined): BodyEncoding {
+  if (!header) return 'identity'
+  let encoding = picked.get(header)
+  if (encoding === undefined) {
+    encoding = bestEncoding(header)
+    if (picked.size < PICKED_BOUND) picked.set(header, encoding)
+  }
+  return encoding
 }
 
 /** A body in every form the server sends, compressed once when it is built, never per request. */
