@@ -95,6 +95,23 @@ describe('page framework', () => {
     expect(wrapper.find('.fw-tab-bar').exists()).toBe(true)
   })
 
+  it('a tab covered from the start is drawn, and loaded, only when it first comes on top', async () => {
+    const { navigator, wrapper, log } = setup()
+    await flushPromises()
+    // A reload: the tab and the page it showed above it, in one go.
+    navigator.switchTab('/tab/a')
+    navigator.push('/p/one')
+    await flushPromises()
+    expect(log.filter((line) => line.startsWith('a:'))).toEqual([])
+    expect(wrapper.find('.page-a').exists()).toBe(false)
+    expect(visible(wrapper)).toEqual(['/p/one'])
+
+    navigator.pressBack()
+    await flushPromises()
+    expect(log.filter((line) => line.startsWith('a:'))).toEqual(['a:load:{}', 'a:show', 'a:ready'])
+    expect(visible(wrapper)).toEqual(['/tab/a'])
+  })
+
   it('replace swaps the top page', async () => {
     const { navigator, log } = setup()
     await flushPromises()

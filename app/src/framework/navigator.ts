@@ -58,7 +58,11 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     return def
   }
 
+  const requested = new WeakSet<PageInstance>()
+
   function loadComponent(page: PageInstance): void {
+    if (requested.has(page)) return
+    requested.add(page)
     page.def
       .load()
       .then(
@@ -84,7 +88,6 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       hooks: markRaw(emptyHooks()),
       scrollElement: null,
     }) as PageInstance
-    loadComponent(page)
     return page
   }
 
@@ -96,6 +99,11 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   function show(page: PageInstance | undefined): void {
     if (!page) return
     history.setUrl(urlOf(page))
+    // A page's code is fetched, and the page drawn, once it is on top at the end of the navigation: the home tab
+    // that a reload puts under the page it showed waits until the learner goes back to it.
+    queueMicrotask(() => {
+      if (top.value === page) loadComponent(page)
+    })
     // A page not yet mounted gets its first show from pageMounted, right after its load.
     if (page.mounted) run(page, 'show')
   }
@@ -158,6 +166,7 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       const page = create(defFor(entryPath), {})
       entry = page
       stack.push(page)
+      loadComponent(page)
       history.start(urlOf(page), () => navigator.pressBack())
     },
 
