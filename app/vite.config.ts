@@ -10,7 +10,6 @@ import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
 import { chunking } from './build/chunking.ts'
-import { tabBar } from './src/manifest.ts'
 
 export default defineConfig({
   plugins: [
@@ -22,8 +21,11 @@ export default defineConfig({
     // A cold start shows the launch page, then the login page or the home tab.
     entryPreload({
       pages: ['src/pages/common/blank.vue'],
-      pictures: ['/static/images/loginBack.png', '/static/images/HomeBanner1.png'],
-      firstPage: { login: '/pages/common/Login', home: '/pages/home/home', tabs: tabBar.map((tab) => tab.path) },
+      firstPage: {
+        login: '/pages/common/Login',
+        home: '/pages/home/home',
+        pictures: { '/pages/common/Login': '/static/images/loginBack.png', '/pages/home/home': '/static/images/HomeBanner1.png' },
+      },
     }),
     contentSources(),
     offlineShell(),

@@ -5,25 +5,25 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 export interface FirstPageRule {
   login: string
   home: string
-  /** Tab pages: a signed-in start at one of these opens it alone. */
-  tabs: string[]
+  /** The largest paint of a page, by page path: fetched early, and first, when that page is the one shown. */
+  pictures: Record<string, string>
 }
 
 export interface EntryPreloadOptions {
   /** Source modules of the pages every cold start shows (relative to the app folder). */
   pages: string[]
-  /** Pictures that are the first pages' largest paint. */
-  pictures: string[]
   firstPage: FirstPageRule
 }
 
 const PAGE_MODULE = /\/src(\/pages\/.+)\.vue$/
+const STYLE_SHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/
 
 /**
  * The first page's code is otherwise found only at the end of a chain (index → main → launch page → page → its
- * picture). The build lists the launch page's chunks and the largest pictures in the HTML, so the browser
- * fetches them with the entry; a small inline script adds the chunks of the page the launch page will open
- * (it reads the token and the address as the launch page does), so they do not wait for the entry to run.
+ * picture). The build lists the launch page's chunks in the HTML, so the browser fetches them with the entry; a
+ * small inline script adds the chunks of the page the launch page will open and that page's picture (it reads the
+ * token and the address as the launch page does), so they do not wait for the entry to run. The script comes
+ * before the style sheet: a script after one waits until the sheet has arrived.
  */
 export function entryPreload(options: EntryPreloadOptions): Plugin {
   return {
@@ -31,7 +31,7 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         if (!context.bundle || !context.chunk?.isEntry || context.chunk.name !== 'main') return
         const bundle = context.bundle
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
@@ -49,10 +49,13 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
           const path = PAGE_MODULE.exec(chunk.facadeModuleId ?? '')?.[1]
           if (path) pageFiles.set(path, [...closure(chunk, bundle)].filter((file) => !known.has(file)))
         }
-        for (const path of [options.firstPage.login, options.firstPage.home, ...options.firstPage.tabs]) {
+        for (const path of [options.firstPage.login, options.firstPage.home]) {
           if (!pageFiles.has(path)) throw new Error(`entry preload: no chunk for the page ${path}`)
         }
-        return [...entryTags(scripts, options.pictures), firstPageScript(pageFiles, options.firstPage)]
+        const sheet = STYLE_SHEET.exec(html)
+        if (!sheet) throw new Error('entry preload: the page links no style sheet')
+        const tags = [...[...scripts].map(modulePreload), firstPageScript(pageFiles, options.firstPage), styleSheet(sheet[1])]
+        return { html: html.replace(sheet[0], ''), tags }
       },
     },
   }
@@ -73,26 +76,28 @@ function closure(start: OutputChunk, bundle: OutputBundle): Set<string> {
   return files
 }
 
-function entryTags(scripts: Set<string>, pictures: string[]): HtmlTagDescriptor[] {
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-  return [
-    ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
-    ...pictures.map((href) => link({ rel: 'preload', as: 'image', href })),
-  ]
+function modulePreload(file: string): HtmlTagDescriptor {
+  return { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' }
+}
+
+function styleSheet(href: string): HtmlTagDescriptor {
+  return { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' }
 }
 
 /**
- * The launch decision, for fetching only: without a token the login page; with one, a tab address opens that
- * tab, another page opens above the home tab, anything else the home tab. A wrong guess costs bytes, not a page.
+ * The launch decision, for fetching only: without a token the login page; with one, the page of the address (a tab
+ * opens alone, another page above the home tab, which is drawn only when the learner goes back to it), or else the
+ * home tab. A wrong guess costs bytes, not a page.
  */
 function firstPageScript(pageFiles: Map<string, string[]>, rule: FirstPageRule): HtmlTagDescriptor {
   const files = [...new Set([...pageFiles.values()].flat())]
   const pages = Object.fromEntries([...pageFiles].map(([path, list]) => [path, list.map((file) => files.indexOf(file))]))
-  const data = JSON.stringify({ files, pages, login: rule.login, home: rule.home, tabs: rule.tabs })
+  const data = JSON.stringify({ files, pages, login: rule.login, home: rule.home, pictures: rule.pictures })
   const code =
     `(()=>{const d=${data};let t=null;try{t=localStorage.getItem('token')}catch{}` +
-    `const p=location.pathname,w=!t?[d.login]:d.tabs.includes(p)?[p]:d.pages[p]&&p!==d.login?[d.home,p]:[d.home];` +
-    `for(const i of new Set(w.flatMap((q)=>d.pages[q]))){const l=document.createElement('link');` +
-    `l.rel='modulepreload';l.crossOrigin='';l.href='/'+d.files[i];document.head.appendChild(l)}})()`
+    `const p=location.pathname,w=!t?d.login:d.pages[p]&&p!==d.login?p:d.home;` +
+    `const a=(r,h,o)=>{const l=document.createElement('link');l.rel=r;l.href=h;Object.assign(l,o);document.head.appendChild(l)};` +
+    `const s=d.pictures[w];if(s)a('preload',s,{as:'image',fetchPriority:'high'});` +
+    `for(const i of d.pages[w])a('modulepreload','/'+d.files[i],{crossOrigin:''})})()`
   return { tag: 'script', children: code, injectTo: 'head' }
 }
