@@ -7,6 +7,7 @@ import { alertModal } from '@/platform/ui'
 import { parseAnswer, parseJsonText } from '@/platform/jsonParse'
 import { activeNavigator } from '@/framework'
 import { encodeQuery } from '@/framework/query'
+import { trackRequest } from './requestsInFlight'
 
 /** Every answer of the API, as the contract defines it. */
 export type Envelope<T = unknown> = EnvelopeOf<T>
@@ -50,7 +51,11 @@ export interface TaggedAnswer<T> {
   tag: string | null
 }
 
-async function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
+function send<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
+  return trackRequest(exchange<T>(request))
+}
+
+async function exchange<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   const method = (request.method ?? 'GET').toUpperCase()
   const withBody = method !== 'GET' && method !== 'HEAD'
   const data = request.data ?? {}
