@@ -10,8 +10,8 @@ const FONT_FACE_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-
 /**
  * The control kit's icon font arrives inlined in its CSS (about 25 KB gzip of render-blocking CSS) with a fallback
  * on an outside CDN, which a self-hosted app must not depend on. The build serves it from files of our own: one with
- * only the glyphs the built code names (a few KB, fetched by the first icon on screen), and the whole font as the
- * next family in line, which the browser fetches only for an icon the first one lacks.
+ * only the glyphs the built code names (a few KB, preloaded by the page, as nearly every first page shows icons),
+ * and the whole font as the next family in line, which the browser fetches only for an icon the first one lacks.
  */
 export function iconFontFile(): Plugin {
   let font: Buffer | null = null
@@ -30,6 +30,11 @@ export function iconFontFile(): Plugin {
         `@font-face{font-family:${WHOLE_FAMILY};font-display:auto;src:url(/${WHOLE_FONT_FILE}) format("woff2")}` +
         `:root{--van-icon-font-family:"vant-icon","${WHOLE_FAMILY}"}`
       return { code: faces, map: null }
+    },
+    transformIndexHtml(_html, context) {
+      // The chat page draws no icons of ours.
+      if (!context.chunk?.isEntry || context.chunk.name !== 'main') return
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${USED_FONT_FILE}`, crossorigin: true }, injectTo: 'head' }]
     },
     async generateBundle(_options, bundle) {
       if (!font) return
