@@ -7,6 +7,7 @@ import { manifest, tabBar } from './manifest'
 import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } from './framework'
 import { rememberLaunchUrl } from './launchUrl'
 import { registerOfflineWorker } from './platform/serviceWorker'
+import { linkInstallManifest } from './platform/installManifest'
 import { afterFirstPageSettled } from './firstPageSettled'
 import './styles.css'
 
@@ -20,5 +21,9 @@ app.provide(NAVIGATOR_KEY, navigator)
 rememberLaunchUrl(window.location.pathname + window.location.search)
 navigator.start(manifest.entryPage)
 app.mount('#app')
-// The worker's install fetches the whole app: it waits until the first page is on screen with its data.
-afterFirstPageSettled(navigator, registerOfflineWorker)
+// The worker's install fetches the whole app, and the manifest its icons: both wait until the first page is on
+// screen with its data.
+afterFirstPageSettled(navigator, () => {
+  registerOfflineWorker()
+  linkInstallManifest()
+})
