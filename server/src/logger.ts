@@ -10,10 +10,9 @@ export const REDACTED = ['req.headers.authorization', 'password', 'smsCode', 'ne
 export function createLogger(level: string, destination: string | number = 1): Logger {
   // The batch holds bytes: holding text, the writer measures the whole pending batch again for every line.
   const file = pino.destination({ dest: destination, sync: false, minLength: 4096, periodicFlush: 1000, contentMode: 'buffer' })
-  const lines: DestinationStream & { flush(done?: (error?: Error) => unknown): void } = {
+  const lines: DestinationStream = {
     // The writer's types name text only; in buffer mode it takes bytes.
     write: (line) => file.write(Buffer.from(line) as unknown as string),
-    flush: (done) => file.flush(done),
   }
   return pino({ level, redact: { paths: REDACTED, censor: '[redacted]' } }, lines)
 }
