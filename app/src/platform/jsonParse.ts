@@ -1,17 +1,10 @@
-import { pieceCollector, type PieceMessage } from './jsonPieces'
+import { parseJsonText, pieceCollector, type PieceMessage } from './jsonPieces'
 import { logDiagnostic } from './log'
+
+export { parseJsonText }
 
 // Below this many bytes parsing takes a few milliseconds: a worker would cost more than it saves.
 const OFF_THREAD_FROM_BYTES = 512 * 1024
-
-/** The value of a JSON text, or null when it is no JSON. */
-export function parseJsonText(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
-}
 
 const parseHere = (bytes: ArrayBuffer): unknown => parseJsonText(new TextDecoder().decode(bytes))
 

@@ -9,15 +9,18 @@ export type PieceMessage =
   /** The parsed value; with `pieced`, its `data` list came before in pieces. Null: the text was no JSON. */
   | { kind: 'done'; value: unknown; pieced: boolean }
 
+/** The value of a JSON text, or null when it is no JSON. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 /** The messages that carry the parsed text, a large `data` list of it in pieces. */
 export function* pieceMessages(text: string): Generator<PieceMessage> {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    yield { kind: 'done', value: null, pieced: false }
-    return
-  }
+  const value = parseJsonText(text)
   const data = value && typeof value === 'object' ? (value as { data?: unknown }).data : undefined
   if (!Array.isArray(data) || data.length <= PIECE_ITEMS) {
     yield { kind: 'done', value, pieced: false }
