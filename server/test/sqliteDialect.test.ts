@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { FifoLock, withStatementCache } from '../src/db/sqliteDialect.js'
 import { openSqlite } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
+import { readRows } from '../src/db/immediateRead.js'
 
 describe('the SQLite connection', () => {
   it('hands the lock to waiters in the order they asked', async () => {
@@ -40,6 +41,34 @@ describe('the SQLite connection', () => {
     )
     const rows = await database.db.selectFrom('rate_events').select('at').where('bucket', '=', 'parallel').execute()
     expect(rows).toHaveLength(100)
+    await database.close()
+  })
+
+  it('answers a read at once only while no transaction holds the connection', async () => {
+    const database = openSqlite(':memory:')
+    await migrate(database)
+    const db = database.db
+    const count = db.selectFrom('rate_events').select((eb) => eb.fn.countAll<number>().as('n')).where('bucket', '=', 'held').compile()
+    let finish!: () => void
+    const held = new Promise<void>((resolve) => (finish = resolve))
+    const transaction = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('rate_events').values({ bucket: 'held', at: 1 }).execute()
+        await held
+        throw new Error('rolled back')
+      })
+      .catch(() => {})
+    await new Promise((resolve) => setTimeout(resolve, 5))
+
+    // Run on the spot, the read would see the row the transaction is about to take back.
+    const whileHeld = readRows(db, count)
+    finish()
+    expect(await whileHeld).toEqual([{ n: 0 }])
+    await transaction
+
+    await db.insertInto('rate_events').values({ bucket: 'held', at: 2 }).execute()
+    expect(await readRows(db, count)).toEqual([{ n: 1 }])
     await database.close()
   })
 })

@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
+import { readRows } from '../db/immediateRead.js'
 
 export const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
@@ -46,8 +47,7 @@ export async function sessionUser(db: Kysely<Database>, token: string, now: numb
     compiledSessionUser.set(db, query)
   }
   const bound: typeof query = { ...query, parameters: [hashToken(token), now] }
-  const { rows } = await db.executeQuery(bound)
-  const row = rows[0]
+  const [row] = await readRows(db, bound)
   return row ? { userId: row.id, profile: { userName: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } } : null
 }
 

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect } from 'kysely'
 import { KestrovaSqliteDialect } from './sqliteDialect.js'
+import { allowImmediateReads } from './immediateRead.js'
 import type { Database } from './schema.js'
 
 export type DialectName = 'sqlite' | 'postgres'
@@ -38,7 +39,9 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new KestrovaSqliteDialect(sqlite) })
+  const dialect = new KestrovaSqliteDialect(sqlite)
+  const db = new Kysely<Database>({ dialect })
+  allowImmediateReads(db, dialect)
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 

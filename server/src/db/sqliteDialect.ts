@@ -1,5 +1,5 @@
 import type BetterSqlite from 'better-sqlite3'
-import { SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import { SqliteDialect, SqliteDriver, type CompiledQuery, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely'
 
 const STATEMENT_CACHE = 256
 
@@ -41,6 +41,11 @@ export class FifoLock {
     return new Promise((resolve) => this.waiting.push(resolve))
   }
 
+  /** True while nobody holds the lock or waits for it. */
+  get free(): boolean {
+    return !this.held
+  }
+
   release(): void {
     const next = this.waiting.shift()
     if (next) next()
@@ -51,6 +56,16 @@ export class FifoLock {
 /** The single SQLite connection handed out in arrival order. */
 class FifoSqliteDriver extends SqliteDriver {
   private readonly lock = new FifoLock()
+
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database })
+  }
+
+  /** Runs a read at once when the connection is idle; undefined when the read has to wait its turn. */
+  rowsNow<R>(query: CompiledQuery<R>): R[] | undefined {
+    if (!this.lock.free || this.database.inTransaction) return undefined
+    return this.database.prepare(query.sql).all(query.parameters as unknown[]) as R[]
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.lock.acquire()
@@ -66,6 +81,7 @@ class FifoSqliteDriver extends SqliteDriver {
 
 export class KestrovaSqliteDialect extends SqliteDialect {
   private readonly database: SqliteDatabase
+  private driver: FifoSqliteDriver | undefined
 
   constructor(sqlite: BetterSqlite.Database) {
     const database = withStatementCache(sqlite)
@@ -74,6 +90,11 @@ export class KestrovaSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new FifoSqliteDriver({ database: this.database })
+    this.driver = new FifoSqliteDriver(this.database)
+    return this.driver
+  }
+
+  rowsNow<R>(query: CompiledQuery<R>): R[] | undefined {
+    return this.driver?.rowsNow(query)
   }
 }
