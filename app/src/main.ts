@@ -8,8 +8,13 @@ import { browserHistory, createNavigator, NAVIGATOR_KEY, setActiveNavigator } fr
 import { rememberLaunchUrl } from './launchUrl'
 import { registerOfflineWorker } from './platform/serviceWorker'
 import { linkInstallManifest } from './platform/installManifest'
+import { offlineStore } from './platform/offlineStore'
 import { afterFirstPageSettled } from './firstPageSettled'
 import './styles.css'
+
+// Opening the kept lists' database takes the browser a round trip of its own; the question bank's pages read from
+// it first thing, so it opens while their code is still loading.
+offlineStore.open()
 
 const app = createApp(App)
 app.use(createPinia())

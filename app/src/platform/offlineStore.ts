@@ -95,6 +95,12 @@ function pieces(items: unknown[], groupOf: GroupOf): { group: string; items: unk
 }
 
 export const offlineStore = {
+  /** Starts opening the database ahead of the first read, which then need not wait for it. */
+  open(): void {
+    // A failure is left to the first read, which opens again and reports it.
+    if (available()) database().catch(() => {})
+  },
+
   /** The kept copy; with a filter, only that group's items of a grouped list, in their order. */
   async read<T>(key: CopyKey, filter?: GroupFilter): Promise<StoredCopy<T> | null> {
     if (!available()) return null
