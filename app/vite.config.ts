@@ -13,7 +13,7 @@ import { chunking } from './build/chunking.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // Vant controls are imported on demand, styles included, so each page chunk carries only what it uses.
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
