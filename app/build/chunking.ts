@@ -11,6 +11,8 @@ const MERGE_BELOW_BYTES = 4000
 const OWN_FILES = [
   { name: 'sanitize', test: /[\\/]node_modules[\\/]dompurify[\\/]/ },
   { name: 'schemas', test: /[\\/]node_modules[\\/]@sinclair[\\/]typebox[\\/]/ },
+  { name: 'idb', test: /[\\/]node_modules[\\/]idb[\\/]/ },
+  { name: 'touch-emulator', test: /[\\/]node_modules[\\/]@vant[\\/]touch-emulator[\\/]/ },
 ]
 
 /**

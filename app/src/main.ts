@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@vant/touch-emulator'
 import App from './App.vue'
 import { pages } from './pages'
 import { manifest, tabBar } from './manifest'
@@ -9,15 +8,19 @@ import { rememberLaunchUrl } from './launchUrl'
 import { registerOfflineWorker } from './platform/serviceWorker'
 import { linkInstallManifest } from './platform/installManifest'
 import { offlineStore } from './platform/offlineStore'
+import { useAppStore } from './store/app'
 import { afterFirstPageSettled } from './firstPageSettled'
 import './styles.css'
 
-// Opening the kept lists' database takes the browser a round trip of its own; the question bank's pages read from
-// it first thing, so it opens while their code is still loading.
-offlineStore.open()
+// A desktop mouse drives the touch controls through the emulator; a phone has no use for its code.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 const app = createApp(App)
 app.use(createPinia())
+
+// Opening the kept lists' database takes the browser a round trip of its own; the question bank's pages read from
+// it first thing, so it opens while their code is still loading. Signed out, the first page is the sign-in page.
+if (useAppStore().token) offlineStore.open()
 
 const navigator = createNavigator(pages, tabBar, browserHistory())
 setActiveNavigator(navigator)

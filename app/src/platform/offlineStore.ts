@@ -1,5 +1,5 @@
 // Local copies of lists the learner has opened, in IndexedDB, so the question bank opens without a connection.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import type { DBSchema, IDBPDatabase } from 'idb'
 
 /** Which list a copy holds: the course list, or one subject's question list. */
 export type CopyKey = { list: 'courses' } | { list: 'questions'; subject: string }
@@ -58,8 +58,10 @@ let opening: Promise<IDBPDatabase<OfflineSchema>> | null = null
 // Bumped by clear(): a write that started before a sign-out must not bring a copy back after it.
 let generation = 0
 
-function database(): Promise<IDBPDatabase<OfflineSchema>> {
-  opening ??= openDB<OfflineSchema>(DB_NAME, 1, {
+// The wrapper loads with the first use: the sign-in page, which every start may show, keeps no lists.
+async function openStore(): Promise<IDBPDatabase<OfflineSchema>> {
+  const { openDB } = await import('idb')
+  return openDB<OfflineSchema>(DB_NAME, 1, {
     upgrade(db) {
       db.createObjectStore('copies', { keyPath: 'key' })
     },
@@ -68,7 +70,11 @@ function database(): Promise<IDBPDatabase<OfflineSchema>> {
       void opening?.then((db) => db.close())
       opening = null
     },
-  }).catch((error: unknown) => {
+  })
+}
+
+function database(): Promise<IDBPDatabase<OfflineSchema>> {
+  opening ??= openStore().catch((error: unknown) => {
     opening = null
     throw error
   })
