@@ -19,7 +19,13 @@ import { generatedBank } from '../../bench/generatedBank.js'
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
 const HUGE = { name: '基准特大科目', questions: 20000, chapters: 40 }
-const WRK = { threads: 4, connections: 100, seconds: 10, warmupSeconds: 2 }
+const WRK = { threads: 4, connections: 100, seconds: 6, warmupSeconds: 2 }
+// Each run opens its 100 connections anew, and Node accepts one new connection per turn of its event loop: the
+// first answers on the last connections wait for many turns, longer the more each turn serves. Most of a p99 above
+// a few tens of ms comes from the first second of a run.
+// Bare and app take turns, the order swapped each round, and each side's median counts: a slow moment of this
+// shared machine then costs one round of one side instead of the whole figure.
+const ROUNDS = 3
 // Server and client on separate cores: this process (both servers) on the first two, wrk on the next four.
 const SERVER_CORES = '0,1'
 const CLIENT_CORES = '2-5'
@@ -83,6 +89,17 @@ function runWrk(url: string, script: string, seconds: number): Promise<WrkResult
       resolve({ rps, p99ms: Number(p99[1]) * unit[p99[2]], errors: errors?.[0] ?? '' })
     })
   })
+}
+
+const median = (values: number[]): number => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
+
+/** Rate and p99 each as their median over the rounds; the errors of every round. */
+function medianResult(results: WrkResult[]): WrkResult {
+  return {
+    rps: median(results.map((result) => result.rps)),
+    p99ms: median(results.map((result) => result.p99ms)),
+    errors: results.map((result) => result.errors).filter(Boolean).join('; '),
+  }
 }
 
 interface Answer {
@@ -210,17 +227,20 @@ for (const scenario of scenarios) {
 const bare = bareServer(answers)
 const barePort = await listen(bare)
 
-console.log(`\nwrk -t${WRK.threads} -c${WRK.connections} -d${WRK.seconds}s after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
+console.log(`\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
 console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'app req/s'.padStart(12)}${'ratio'.padStart(8)}${'bare p99'.padStart(12)}${'app p99'.padStart(12)}`)
 for (const scenario of scenarios) {
   const script = wrkScript(tempDir, scenario)
-  const measured = async (port: number) => {
-    const url = `http://127.0.0.1:${port}${scenario.path}`
-    await runWrk(url, script, WRK.warmupSeconds)
-    return runWrk(url, script, WRK.seconds)
+  const run = (port: number, seconds: number) => runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, seconds)
+  await run(barePort, WRK.warmupSeconds)
+  await run(appPort, WRK.warmupSeconds)
+  const rounds: { bare: WrkResult[]; app: WrkResult[] } = { bare: [], app: [] }
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+    for (const side of order) rounds[side].push(await run(side === 'bare' ? barePort : appPort, WRK.seconds))
   }
-  const b = await measured(barePort)
-  const a = await measured(appPort)
+  const b = medianResult(rounds.bare)
+  const a = medianResult(rounds.app)
   const p99 = (result: WrkResult) => `${result.p99ms.toFixed(2)} ms`.padStart(12)
   console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${a.rps.toFixed(0).padStart(12)}${(a.rps / b.rps).toFixed(2).padStart(8)}${p99(b)}${p99(a)}`)
   if (b.errors) console.log(`  bare: ${b.errors}`)
