@@ -11,9 +11,17 @@ describe('sanitize', () => {
     ['<img src=x onerror="steal()">', '<img src="x">'],
     ['<a href="javascript:steal()">链接</a>', '<a>链接</a>'],
     ['<iframe src="https://evil.example"></iframe>文字', '文字'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
     ['', ''],
   ])('%s', (input, expected) => {
     expect(sanitize(input)).toBe(expected)
+  })
+
+  it.each(['下列选项中，正确的是（ ）', 'x > 2 且 y = "3"\n第二行', '\u00a0首行缩进'])('shows plain text %j exactly as written', (text) => {
+    const shown = document.createElement('div')
+    shown.innerHTML = sanitize(text)
+    expect(shown.textContent).toBe(text)
+    expect(shown.children).toHaveLength(0)
   })
 
   it('treats a missing value as empty', () => {
