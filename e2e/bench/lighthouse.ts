@@ -1,5 +1,7 @@
 // Lighthouse's mobile preset (the default configuration: a mid-range phone on a slow 4G line, 4× CPU) against
-// Debian's Chromium, three runs a page, medians, beside a minimal Vue 3 + Vant page built by this bench.
+// Debian's Chromium, three runs a page, medians, beside a minimal Vue 3 + Vant page built by this bench. A page's
+// LCP ratio is the median of its ratios to the baseline's run of the same round: the baseline alone moves by a
+// tenth between rounds on a shared machine.
 // Run from the repository root with `npm run bench:lighthouse`.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -87,12 +89,13 @@ try {
     const list = runs.get(label)!
     return { score: median(list.map((run) => run.score)), lcp: median(list.map((run) => run.lcpMs)), fcp: median(list.map((run) => run.fcpMs)), tbt: median(list.map((run) => run.tbtMs)) }
   }
-  const base = summary('baseline')
-  console.log(`Lighthouse mobile preset, ${RUNS} runs a page, medians\n`)
+  const base = runs.get('baseline')!
+  const lcpRatio = (label: string) => median(runs.get(label)!.map((run, round) => run.lcpMs / base[round].lcpMs))
+  console.log(`Lighthouse mobile preset, ${RUNS} runs a page, medians; × base: median of the ratios to the baseline's run of each round\n`)
   console.log(`${'page'.padEnd(16)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`)
   for (const target of targets) {
     const figures = summary(target.label)
-    const ratio = figures.lcp / base.lcp
+    const ratio = lcpRatio(target.label)
     const met = target.label === 'baseline' ? '' : figures.score >= GOALS.score && ratio <= GOALS.lcpRatio ? '   met' : '   NOT met'
     console.log(
       `${target.label.padEnd(16)}${String(figures.score).padStart(7)}${(figures.lcp / 1000).toFixed(2).padStart(8)}${ratio.toFixed(2).padStart(8)}` +
