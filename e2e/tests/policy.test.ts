@@ -26,3 +26,12 @@ test('the built app runs under its Content-Security-Policy without a single viol
   await expect(onScreen(page, ROUTES.home).getByText('报考流程')).toBeVisible()
   expect(violations).toEqual([])
 })
+
+test("the chat page, an entry of its own, loads none of the app's code", async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
+  await page.goto('/static/html/index.html', { waitUntil: 'load' })
+  expect(scripts.filter((script) => script.startsWith('/assets/'))).toEqual([])
+})
