@@ -30,7 +30,10 @@ interface Run {
   tbtMs: number
 }
 
-const median = (values: number[]) => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
+const median = (values: number[]) => {
+  const measured = values.filter(Number.isFinite).sort((one, other) => one - other)
+  return measured.length ? measured[Math.floor(measured.length / 2)] : NaN
+}
 
 /**
  * One Lighthouse run in a fresh tab, from a cold start made by hand: no cache, no worker, no offline copies and
@@ -52,6 +55,10 @@ async function audit(browser: Browser, port: number, label: string, url: string,
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
+    // A run that saw no largest paint counts for nothing; the page's medians come from its other runs.
+    if (lhr.audits['largest-contentful-paint'].numericValue === undefined) {
+      console.log(`${label}: a run gave no LCP (${lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint'].errorMessage ?? 'no reason given'})`)
+    }
     if (REPORTS) {
       fs.mkdirSync(REPORTS, { recursive: true })
       fs.writeFileSync(path.join(REPORTS, `${label.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
