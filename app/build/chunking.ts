@@ -15,11 +15,6 @@ const OWN_FILES = [
   { name: 'touch-emulator', test: /[\\/]node_modules[\\/]@vant[\\/]touch-emulator[\\/]/ },
 ]
 
-// The modules a start loads before any page: the entry's static imports.
-const STARTUP = '$initial'
-// The chat page, the other entry, runs none of the app's code.
-const APP_CODE = (id: string) => !/[\\/]static[\\/]html[\\/]/.test(id)
-
 /**
  * Code used by more than one page is grouped by the set of pages that use it, so a page still loads only
  * what it needs, but in a few files instead of many.
@@ -27,11 +22,6 @@ const APP_CODE = (id: string) => !/[\\/]static[\\/]html[\\/]/.test(id)
 export const chunking: Pick<OutputOptions, 'codeSplitting' | 'chunkFileNames'> = {
   codeSplitting: {
     groups: [
-      // What every start runs (the entry and all it imports) in two files of about the same size, the framework
-      // and the rest: split by the pages that also use it, it came as seven files that every start fetched
-      // together, and as one file it would arrive on a single connection, slower than two side by side.
-      { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, tags: [STARTUP], priority: 4 },
-      { name: 'main', test: APP_CODE, tags: [STARTUP], priority: 3 },
       ...OWN_FILES.map((group) => ({ ...group, priority: 2 })),
       { name: 'shared', test: /./, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: MERGE_BELOW_BYTES, priority: 1 },
     ],
