@@ -8,6 +8,7 @@ import { parseAnswer, parseJsonText } from '@/platform/jsonParse'
 import { activeNavigator } from '@/framework'
 import { encodeQuery } from '@/framework/query'
 import { trackRequest } from './requestsInFlight'
+import { bodyBytes } from '@/platform/bodyBytes'
 
 /** Every answer of the API, as the contract defines it. */
 export type Envelope<T = unknown> = EnvelopeOf<T>
@@ -73,7 +74,7 @@ async function exchange<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   try {
     response = await fetch(url, { method, headers, body: withBody ? JSON.stringify(data) : undefined, signal: controller.signal })
     // The time-out also covers a body that stops arriving half-way.
-    bytes = await response.arrayBuffer()
+    bytes = await bodyBytes(response)
   } catch {
     throw new Error(TIMEOUT_MESSAGE)
   } finally {
