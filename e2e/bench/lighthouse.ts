@@ -14,6 +14,7 @@ import { ensureAppBuilt } from './appBuild.js'
 import { startBaseline } from './baseline.js'
 import { benchPages } from './pages.js'
 import { signIn } from './session.js'
+import { median } from '../../bench/median.js'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 // LIGHTHOUSE_PAGES=login,home measures only those pages (and the baseline), to try a change quickly.
@@ -30,10 +31,6 @@ interface Run {
   tbtMs: number
 }
 
-const median = (values: number[]) => {
-  const measured = values.filter(Number.isFinite).sort((one, other) => one - other)
-  return measured.length ? measured[Math.floor(measured.length / 2)] : NaN
-}
 
 /**
  * One Lighthouse run in a fresh tab, from a cold start made by hand: no cache, no worker, no offline copies and

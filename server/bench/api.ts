@@ -15,6 +15,7 @@ import { migrate } from '../src/db/migrate.js'
 import { writeBank } from '../src/questions/writer.js'
 import { createLogger } from '../src/logger.js'
 import { generatedBank } from '../../bench/generatedBank.js'
+import { median } from '../../bench/median.js'
 
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
@@ -90,8 +91,6 @@ function runWrk(url: string, script: string, seconds: number): Promise<WrkResult
     })
   })
 }
-
-const median = (values: number[]): number => [...values].sort((one, other) => one - other)[Math.floor(values.length / 2)]
 
 /** Rate and p99 each as their median over the rounds; the errors of every round. */
 function medianResult(results: WrkResult[]): WrkResult {
