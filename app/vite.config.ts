@@ -10,6 +10,7 @@ import { entryPreload } from './build/entryPreload.ts'
 import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
 import { chunking } from './build/chunking.ts'
+import { styleSheets } from './build/styleSheets.ts'
 
 export default defineConfig({
   plugins: [
@@ -18,6 +19,17 @@ export default defineConfig({
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
+    styleSheets({
+      startPages: [
+        'src/pages/common/blank.vue',
+        'src/pages/common/Login.vue',
+        'src/pages/home/home.vue',
+        'src/pages/practice/practice.vue',
+        'src/pages/project/project.vue',
+        'src/pages/user/user.vue',
+        'src/pages/practice/common/WorkProblem.vue',
+      ],
+    }),
     // A cold start shows the launch page, then the login page or the home tab.
     entryPreload({
       pages: ['src/pages/common/blank.vue'],
@@ -35,9 +47,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, conditions: ['source', ...defaultClientConditions] },
   build: {
     manifest: true,
-    // One style sheet for the whole app, linked from the page: about 20 KB compressed, instead of a dozen
-    // small files that each page would wait for in turn.
-    cssCodeSplit: false,
+    // Split per chunk, then joined into two sheets by styleSheets().
+    cssCodeSplit: true,
     rollupOptions: {
       output: chunking,
       input: {

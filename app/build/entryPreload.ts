@@ -16,7 +16,7 @@ export interface EntryPreloadOptions {
 }
 
 const PAGE_MODULE = /\/src(\/pages\/.+)\.vue$/
-const STYLE_SHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/
+const STYLE_SHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g
 
 /**
  * The first page's code is otherwise found only at the end of a chain (index → main → launch page → page → its
@@ -37,13 +37,13 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
         // The entry's own imports are already preloaded by Vite.
         const entry = closure(context.chunk, bundle)
-        const scripts = new Set<string>()
+        const launch = new Set<string>()
         for (const page of options.pages) {
           const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page))
           if (!chunk) throw new Error(`entry preload: no chunk for ${page}`)
-          for (const file of closure(chunk, bundle)) if (!entry.has(file)) scripts.add(file)
+          for (const file of closure(chunk, bundle)) if (!entry.has(file)) launch.add(file)
         }
-        const known = new Set([...entry, ...scripts])
+        const known = new Set([...entry, ...launch])
         const pageFiles = new Map<string, string[]>()
         for (const chunk of chunks) {
           const path = PAGE_MODULE.exec(chunk.facadeModuleId ?? '')?.[1]
@@ -52,21 +52,22 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
         for (const path of [options.firstPage.login, options.firstPage.home]) {
           if (!pageFiles.has(path)) throw new Error(`entry preload: no chunk for the page ${path}`)
         }
-        const sheet = STYLE_SHEET.exec(html)
-        if (!sheet) throw new Error('entry preload: the page links no style sheet')
-        const tags = [...[...scripts].map(modulePreload), firstPageScript(pageFiles, options.firstPage), styleSheet(sheet[1])]
-        return { html: html.replace(sheet[0], ''), tags }
+        const sheets = [...html.matchAll(STYLE_SHEET)]
+        if (sheets.length === 0) throw new Error('entry preload: the page links no style sheet')
+        const tags = [...[...launch].map(preload), firstPageScript(pageFiles, options.firstPage), ...sheets.map((sheet) => styleSheet(sheet[1]))]
+        return { html: html.replace(STYLE_SHEET, ''), tags }
       },
     },
   }
 }
 
-/** A chunk and every chunk it imports statically, by file name. */
+/** A chunk, every chunk it imports statically and their style sheets, by file name. */
 function closure(start: OutputChunk, bundle: OutputBundle): Set<string> {
   const files = new Set<string>()
   const visit = (chunk: OutputChunk) => {
     if (files.has(chunk.fileName)) return
     files.add(chunk.fileName)
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) files.add(sheet)
     for (const name of chunk.imports) {
       const imported = bundle[name]
       if (imported?.type === 'chunk') visit(imported)
@@ -76,8 +77,10 @@ function closure(start: OutputChunk, bundle: OutputBundle): Set<string> {
   return files
 }
 
-function modulePreload(file: string): HtmlTagDescriptor {
-  return { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' }
+// A page's style sheets are fetched early but applied by the code that opens the page, as Vite's loader does.
+function preload(file: string): HtmlTagDescriptor {
+  const attrs = file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }
+  return { tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${file}` }, injectTo: 'head' }
 }
 
 function styleSheet(href: string): HtmlTagDescriptor {
@@ -98,6 +101,7 @@ function firstPageScript(pageFiles: Map<string, string[]>, rule: FirstPageRule):
     `const p=location.pathname,w=!t?d.login:d.pages[p]&&p!==d.login?p:d.home;` +
     `const a=(r,h,o)=>{const l=document.createElement('link');l.rel=r;l.href=h;Object.assign(l,o);document.head.appendChild(l)};` +
     `const s=d.pictures[w];if(s)a('preload',s,{as:'image',fetchPriority:'high'});` +
-    `for(const i of d.pages[w])a('modulepreload','/'+d.files[i],{crossOrigin:''})})()`
+    `for(const i of d.pages[w]){const f=d.files[i],c=f.endsWith('.css');` +
+    `a(c?'preload':'modulepreload','/'+f,c?{crossOrigin:'',as:'style'}:{crossOrigin:''})}})()`
   return { tag: 'script', children: code, injectTo: 'head' }
 }

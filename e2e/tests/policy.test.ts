@@ -27,11 +27,11 @@ test('the built app runs under its Content-Security-Policy without a single viol
   expect(violations).toEqual([])
 })
 
-test("the chat page, an entry of its own, loads none of the app's code", async ({ page }) => {
-  const scripts: string[] = []
+test("the chat page, an entry of its own, loads none of the app's code or styles", async ({ page }) => {
+  const files: string[] = []
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    if (['script', 'stylesheet'].includes(request.resourceType())) files.push(new URL(request.url()).pathname)
   })
   await page.goto('/static/html/index.html', { waitUntil: 'load' })
-  expect(scripts.filter((script) => script.startsWith('/assets/'))).toEqual([])
+  expect(files.filter((file) => file.startsWith('/assets/'))).toEqual([])
 })
