@@ -13,6 +13,7 @@ import { writeBank } from '../../server/src/questions/writer.ts'
 import { chapterName, generatedBank } from '../../bench/generatedBank.ts'
 import { readCardTiming, watchFirstCard } from './cardTiming.ts'
 import { keptQuestionRows } from '../support/keptCopies.ts'
+import { median } from '../../bench/median.ts'
 
 // Goals: the first card this soon after the answers arrived.
 const SUBJECTS = [
@@ -144,11 +145,6 @@ async function longestOverviewTask(browser, server, token, subject) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((one, other) => one - other)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 const ms = (value) => `${value.toFixed(0).padStart(6)} ms`
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
 
