@@ -19,6 +19,8 @@ export default defineConfig({
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
+    // The start sheet: the launch page, login, the four tabs, and the practice page, where a learner spends most of
+    // a session (its styles add 1.8 KB compressed to a cold login).
     styleSheets({
       startPages: [
         'src/pages/common/blank.vue',

@@ -2,13 +2,13 @@ import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 
 export interface StyleSheetOptions {
-  /** Source modules of the pages a cold start can show (relative to the app folder). */
+  /** Source modules of the pages whose styles the start sheet holds (relative to the app folder). */
   startPages: string[]
 }
 
 /**
- * The app's styles as two sheets. The start sheet holds what the entry and the pages a cold start shows use, and
- * is linked from the page; the other sheet holds the rest and comes with the first other page that opens. Vite's
+ * The app's styles as two sheets. The start sheet holds what the entry and the start pages use, and is linked
+ * from the page; the other sheet holds the rest and comes with the first other page that opens. Vite's
  * sheet per chunk would send a fifth of the styles to a cold login too, but as a dozen more files on the first
  * page's path, and each costs a phone a round trip; one sheet for all sends a cold login five times what it uses.
  *
