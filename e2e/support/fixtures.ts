@@ -47,6 +47,18 @@ export function tab(page: Page, label: string): Locator {
   return page.locator('nav.fw-tab-bar').getByRole('tab', { name: label, exact: true })
 }
 
+/** From the home tab, opens the other three tabs in turn, each on screen before the next. */
+export async function visitOtherTabs(page: Page): Promise<void> {
+  for (const [name, route] of [
+    ['课程', ROUTES.project],
+    ['题库', ROUTES.practice],
+    ['我的', ROUTES.user],
+  ] as const) {
+    await tab(page, name).click()
+    await expect(onScreen(page, route)).toBeVisible()
+  }
+}
+
 /** The title bar text of the page on screen. */
 export function titleOf(page: Page, route: string): Locator {
   return onScreen(page, route).locator('.fw-title-bar .van-nav-bar__title')

@@ -1,4 +1,4 @@
-import { expect, onScreen, ROUTES, signInBySms, tab, test } from '../support/fixtures.js'
+import { expect, onScreen, ROUTES, signInBySms, test, visitOtherTabs } from '../support/fixtures.js'
 
 test('the built app runs under its Content-Security-Policy without a single violation', async ({ page, server }) => {
   const violations: string[] = []
@@ -13,14 +13,7 @@ test('the built app runs under its Content-Security-Policy without a single viol
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
   await signInBySms(page, server)
   await expect(onScreen(page, ROUTES.home).getByText('报考流程')).toBeVisible()
-  for (const [name, route] of [
-    ['课程', ROUTES.project],
-    ['题库', ROUTES.practice],
-    ['我的', ROUTES.user],
-  ] as const) {
-    await tab(page, name).click()
-    await expect(onScreen(page, route)).toBeVisible()
-  }
+  await visitOtherTabs(page)
   await page.goto('/static/html/index.html')
   await page.goto(ROUTES.home)
   await expect(onScreen(page, ROUTES.home).getByText('报考流程')).toBeVisible()

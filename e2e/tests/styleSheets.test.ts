@@ -1,4 +1,4 @@
-import { expect, onScreen, ROUTES, signInBySms, tab, test } from '../support/fixtures.js'
+import { expect, onScreen, ROUTES, signInBySms, test, visitOtherTabs } from '../support/fixtures.js'
 
 test('a cold start applies one style sheet; the styles of the other pages come with the first of them', async ({ page, server }) => {
   const sheets: string[] = []
@@ -7,14 +7,7 @@ test('a cold start applies one style sheet; the styles of the other pages come w
   })
   await page.goto(ROUTES.login)
   await signInBySms(page, server)
-  for (const [name, route] of [
-    ['课程', ROUTES.project],
-    ['题库', ROUTES.practice],
-    ['我的', ROUTES.user],
-  ] as const) {
-    await tab(page, name).click()
-    await expect(onScreen(page, route)).toBeVisible()
-  }
+  await visitOtherTabs(page)
   expect(sheets).toHaveLength(1)
   expect(sheets[0]).toMatch(/^\/assets\/start-[\w-]+\.css$/)
 
