@@ -1,4 +1,4 @@
-import type { OutputOptions, PreRenderedAsset, PreRenderedChunk } from 'rolldown'
+import type { OutputOptions, PreRenderedChunk } from 'rolldown'
 
 // Shared pieces smaller than this join the nearest larger piece: a phone pays a round trip per file, and a
 // page's code otherwise arrives as two dozen files of 1–2 KB (one per control, its style, each helper). A
@@ -19,16 +19,13 @@ const OWN_FILES = [
  * Code used by more than one page is grouped by the set of pages that use it, so a page still loads only
  * what it needs, but in a few files instead of many.
  */
-export const chunking: Pick<OutputOptions, 'codeSplitting' | 'chunkFileNames' | 'assetFileNames'> = {
+export const chunking: Pick<OutputOptions, 'codeSplitting' | 'chunkFileNames'> = {
   codeSplitting: {
     groups: [
       ...OWN_FILES.map((group) => ({ ...group, priority: 2 })),
       { name: 'shared', test: /./, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: MERGE_BELOW_BYTES, priority: 1 },
     ],
   },
-  // The group's pieces, and their style sheets, are named after every page that uses them; the hash alone tells
-  // them apart.
+  // The group's pieces are named after every page that uses them; the hash alone tells them apart.
   chunkFileNames: (chunk: PreRenderedChunk) => (chunk.name.startsWith('shared') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js'),
-  assetFileNames: (asset: PreRenderedAsset) =>
-    asset.names.some((name) => name.startsWith('shared')) ? 'assets/shared-[hash][extname]' : 'assets/[name]-[hash][extname]',
 }

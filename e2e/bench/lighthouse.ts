@@ -31,7 +31,6 @@ interface Run {
   tbtMs: number
 }
 
-
 /**
  * One Lighthouse run in a fresh tab, from a cold start made by hand: no cache, no worker, no offline copies and
  * no token left by the run before (Lighthouse's own reset keeps local storage). A signed-in page gets the token
