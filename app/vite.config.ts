@@ -11,6 +11,7 @@ import { contentSources } from './build/contentSources.ts'
 import { offlineShell } from './build/offlineShell.ts'
 import { chunking } from './build/chunking.ts'
 import { styleSheets } from './build/styleSheets.ts'
+import { compileHints } from './build/compileHints.ts'
 
 export default defineConfig({
   plugins: [
@@ -41,12 +42,15 @@ export default defineConfig({
         pictures: { '/pages/common/Login': '/static/images/loginBack.png', '/pages/home/home': '/static/images/HomeBanner1.png' },
       },
     }),
+    compileHints(),
     contentSources(),
     offlineShell(),
     precompress(),
   ],
   // The contract workspace is read from its sources.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, conditions: ['source', ...defaultClientConditions] },
+  // The list parser's worker is a bundle of its own.
+  worker: { plugins: () => [compileHints()] },
   build: {
     manifest: true,
     // Split per chunk, then joined into two sheets by styleSheets().
