@@ -12,13 +12,14 @@ import { offlineShell } from './build/offlineShell.ts'
 import { chunking } from './build/chunking.ts'
 import { styleSheets } from './build/styleSheets.ts'
 import { compileHints } from './build/compileHints.ts'
+import { withVantSheets } from './build/vantStyleSheets.ts'
 
 export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     // Vant controls are imported on demand, styles included, so each page chunk carries only what it uses.
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
+    Components({ resolvers: [withVantSheets(VantResolver())], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
     // The start sheet: the launch page, login, the four tabs, and the practice page, where a learner spends most of
     // a session (its styles add 1.8 KB compressed to a cold login).
