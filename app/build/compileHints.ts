@@ -5,7 +5,7 @@ import type { Plugin } from 'vite'
  * file streams, instead of compiling each function on its first call. Most of a page's code runs as soon as the
  * page opens, and those compiles held up the practice page's first card after its questions had arrived.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** Puts the hint first in every chunk. Other browsers read it as a comment. */
 export function compileHints(): Plugin {

@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { chunksOf, pageChunk } from './bundleChunks.ts'
 
 /** How the launch page picks the first page, by address path. */
 export interface FirstPageRule {
@@ -34,14 +35,12 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
       handler(html, context) {
         if (!context.bundle || !context.chunk?.isEntry || context.chunk.name !== 'main') return
         const bundle = context.bundle
-        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+        const chunks = chunksOf(bundle)
         // The entry's own imports are already preloaded by Vite.
         const entry = closure(context.chunk, bundle)
         const launch = new Set<string>()
         for (const page of options.pages) {
-          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page))
-          if (!chunk) throw new Error(`entry preload: no chunk for ${page}`)
-          for (const file of closure(chunk, bundle)) if (!entry.has(file)) launch.add(file)
+          for (const file of closure(pageChunk(chunks, page, 'entry preload'), bundle)) if (!entry.has(file)) launch.add(file)
         }
         const known = new Set([...entry, ...launch])
         const pageFiles = new Map<string, string[]>()

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
+import { chunksOf, pageChunk } from './bundleChunks.ts'
 
 export interface StyleSheetOptions {
   /** Source modules of the pages whose styles the start sheet holds (relative to the app folder). */
@@ -19,14 +20,10 @@ export function styleSheets(options: StyleSheetOptions): Plugin {
     name: 'kestrova-style-sheets',
     apply: 'build',
     generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+      const chunks = chunksOf(bundle)
       const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'main')
       if (!entry) throw new Error('style sheets: no main entry')
-      const starts = options.startPages.map((page) => {
-        const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page))
-        if (!chunk) throw new Error(`style sheets: no chunk for ${page}`)
-        return chunk
-      })
+      const starts = options.startPages.map((page) => pageChunk(chunks, page, 'style sheets'))
       const start = sheetsInOrder([entry, ...starts], bundle)
       const rest = sheetsInOrder(chunks, bundle).filter((file) => !start.includes(file))
 
