@@ -13,6 +13,7 @@ import { chunking } from './build/chunking.ts'
 import { styleSheets } from './build/styleSheets.ts'
 import { compileHints } from './build/compileHints.ts'
 import { withVantSheets } from './build/vantStyleSheets.ts'
+import { latestNews } from './build/latestNews.ts'
 
 export default defineConfig({
   plugins: [
@@ -21,6 +22,7 @@ export default defineConfig({
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
     Components({ resolvers: [withVantSheets(VantResolver())], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     iconFontFile(),
+    latestNews(),
     // The start sheet: the launch page, login, the four tabs, and the practice page, where a learner spends most of
     // a session (its styles add 1.8 KB compressed to a cold login).
     styleSheets({
