@@ -23,12 +23,12 @@ export interface FakeBackend {
   /** Requests seen, in order: method, path under /api, query, body, headers. */
   calls: { method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]
   /** Sets the answer of a path (a record, a function of the body, or 'unreachable' for a transport failure). */
-  on(path: string, reply: Reply | ((body: unknown) => Reply) | 'unreachable'): void
+  on(path: string, reply: Reply | ((body: unknown) => Reply | Promise<Reply>) | 'unreachable'): void
 }
 
 /** Replaces fetch with an in-memory backend answering envelopes by path. Unset paths answer code 200, data null. */
 export function fakeBackend(): FakeBackend {
-  const replies = new Map<string, Reply | ((body: unknown) => Reply) | 'unreachable'>()
+  const replies = new Map<string, Reply | ((body: unknown) => Reply | Promise<Reply>) | 'unreachable'>()
   const backend: FakeBackend = {
     calls: [],
     on(path, reply) {
@@ -48,7 +48,7 @@ export function fakeBackend(): FakeBackend {
     })
     const reply = replies.get(path) ?? {}
     if (reply === 'unreachable') throw new TypeError('Failed to fetch')
-    const value = typeof reply === 'function' ? reply(body) : reply
+    const value = typeof reply === 'function' ? await reply(body) : reply
     const envelope = { code: 200, message: 'success', data: null, resultCode: String(value.code ?? 200), ...value }
     return new Response(JSON.stringify(envelope), { status: 200, headers: { 'content-type': 'application/json' } })
   })

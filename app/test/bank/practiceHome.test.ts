@@ -41,6 +41,18 @@ describe('question bank home', { timeout: PAGE_TIMEOUT }, () => {
     expect(home().text()).not.toContain('尚未找到符合的课程~')
   })
 
+  it('shows no empty hint while the list is on its way, and the subjects once it arrives', async () => {
+    let answer: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => (answer = resolve))
+    const backend = fakeBackend()
+    backend.on('/course/list', () => arrived.then(() => ({ data: courses })))
+    const { page } = await openMountedPage('/pages/practice/practice')
+    expect(page().find('.van-empty').exists()).toBe(false)
+    answer()
+    await flushPromises()
+    expect(page().findAll('.subject-row')).toHaveLength(4)
+  })
+
   it('shows the empty hint for an empty list and for a search without hits', async () => {
     const empty = await openHome([])
     expect(empty.home().text()).toContain('尚未找到符合的课程~')
