@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { Plugin } from 'vite'
 import type { NewsRecord } from '@kestrova/contract'
 
-export const LATEST_NEWS_MODULE = 'virtual:latest-news'
+const LATEST_NEWS_MODULE = 'virtual:latest-news'
 const RESOLVED = `\0${LATEST_NEWS_MODULE}`
 const CATALOGUE = '@kestrova/contract/content/news.json'
 
