@@ -21,11 +21,10 @@ const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
 const HUGE = { name: '基准特大科目', questions: 20000, chapters: 40 }
 const WRK = { threads: 4, connections: 100, seconds: 6, warmupSeconds: 2 }
-// Each run opens its 100 connections anew, and Node accepts one new connection per turn of its event loop: the
-// first answers on the last connections wait for many turns, longer the more each turn serves. Those are about 100
-// answers of a run, but wrk corrects its latencies for coordinated omission before it prints them: an answer that
-// took n times the mean time between two answers on a connection counts as about n answers, so these first waits
-// set a p99 above a few tens of ms. With the connections already open the same load has a p99 of about 20 ms.
+// Each run opens its 100 connections anew, and Node accepts one new connection per turn of its event loop. A server
+// that serves every ready request in each turn, as the bare one does, makes the last connections wait for many ever
+// longer turns; wrk corrects its latencies for coordinated omission, so these first waits can set its p99 to a few
+// hundred ms. The app serves a few requests per turn (src/http/requestTurns.ts), so its turns stay short.
 // Bare and app take turns, the order swapped each round, and each side's median counts: a slow moment of this
 // shared machine then costs one round of one side instead of the whole figure.
 const ROUNDS = 3

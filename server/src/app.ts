@@ -8,6 +8,7 @@ import type { TrustProxy } from './config.js'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
 import { OneLineRequestLog } from './http/requestLog.js'
+import { turnTakingServer, type ServerTimeouts } from './http/requestTurns.js'
 import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
 import { readContentSources } from './http/contentSources.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
@@ -42,6 +43,8 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024
 
+const TIMEOUTS: ServerTimeouts = { requestTimeout: 30_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 }
+
 /** A hop count trusts that many proxies nearest to us (Fastify's own reading of a number); addresses as given. */
 function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
@@ -61,9 +64,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     trustProxy: proxyTrust(options.trustProxy ?? false),
     bodyLimit: BODY_LIMIT,
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
-    keepAliveTimeout: 10_000,
+    ...TIMEOUTS,
+    serverFactory: (handle) => turnTakingServer(handle, TIMEOUTS),
     return503OnClosing: true,
     logController: new OneLineRequestLog(),
     ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),

@@ -1,0 +1,77 @@
+import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
+
+/**
+ * Node takes one new connection off the listening socket per turn of its event loop, and a turn serves every
+ * request that is ready. Under load a turn grows with the open connections, so a new connection waited for the
+ * requests of all the others, turn after turn: close to a second at 100 busy connections. Serving a few requests
+ * per turn and the rest in the turns after, in order of arrival, keeps every turn short.
+ */
+export const REQUESTS_PER_TURN = 8
+
+interface Waiting {
+  request: IncomingMessage
+  response: ServerResponse
+  since: number
+}
+
+const waits = new WeakMap<IncomingMessage, number>()
+
+/** How long the request waited for its turn, in ms; undefined when it was served as it arrived. */
+export function turnWaitMs(request: IncomingMessage): number | undefined {
+  return waits.get(request)
+}
+
+/** The handler, called for at most `perTurn` requests per turn of the event loop; later ones queue for later turns. */
+export function takingTurns(handle: RequestListener, perTurn = REQUESTS_PER_TURN): RequestListener {
+  const queue: Waiting[] = []
+  let served = 0
+  let scheduled = false
+
+  // Runs after the turn's I/O; one scheduled while it runs comes after the next turn's I/O.
+  const nextTurn = () => {
+    served = 0
+    while (served < perTurn && queue.length > 0) {
+      const { request, response, since } = queue.shift()!
+      waits.set(request, performance.now() - since)
+      served += 1
+      handle(request, response)
+    }
+    if (queue.length > 0) {
+      setImmediate(nextTurn)
+    } else {
+      scheduled = false
+      served = 0
+    }
+  }
+
+  return (request, response) => {
+    if (!scheduled) {
+      scheduled = true
+      setImmediate(nextTurn)
+    }
+    if (queue.length === 0 && served < perTurn) {
+      served += 1
+      handle(request, response)
+    } else {
+      queue.push({ request, response, since: performance.now() })
+    }
+  }
+}
+
+export interface ServerTimeouts {
+  /** ms a request may take to arrive whole. */
+  requestTimeout: number
+  /** ms a connection may sit idle. */
+  connectionTimeout: number
+  /** ms a kept-alive connection waits for its next request. */
+  keepAliveTimeout: number
+}
+
+/** An HTTP server whose requests take turns, with the timeouts the framework would otherwise set itself. */
+export function turnTakingServer(handle: RequestListener, timeouts: ServerTimeouts): http.Server {
+  const server = http.createServer(takingTurns(handle))
+  server.requestTimeout = timeouts.requestTimeout
+  server.keepAliveTimeout = timeouts.keepAliveTimeout
+  server.setTimeout(timeouts.connectionTimeout)
+  return server
+}
