@@ -47,8 +47,9 @@ export type EncodedForms = Record<BodyEncoding, Buffer>
 const gzipAsync = promisify(gzip)
 const brotliAsync = promisify(brotliCompress)
 
-export async function encodeForms(text: string): Promise<EncodedForms> {
-  const identity = Buffer.from(text, 'utf8')
+/** Takes the body as text, or as its UTF-8 bytes when it is large enough to be encoded piece by piece. */
+export async function encodeForms(body: string | Buffer): Promise<EncodedForms> {
+  const identity = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
   const [gzipped, brotli] = await Promise.all([
     gzipAsync(identity, { level: 6 }),
     brotliAsync(identity, {

@@ -104,32 +104,40 @@ export class QuestionListCache {
   private async compose(key: string, subject: string, chapter: string | undefined, version: number): Promise<CachedList> {
     const items = await this.serialisedItems(subject, chapter)
     const kept = this.keptFor(chapter)
-    if (items === '') {
+    if (items.length === 0) {
       this.emptyForms ??= encodeForms(JSON.stringify(ok([])))
       const cached = { version, forms: await this.emptyForms }
       kept.delete(key)
       this.empty.set(key, cached)
       return cached
     }
-    const cached = { version, forms: await encodeForms(okListText(items)) }
+    const cached = { version, forms: await encodeForms(okListBytes(items)) }
     this.empty.delete(key)
     kept.set(key, cached)
     return cached
   }
 
-  /** The records as JSON list items, serialised page by page with a turn of the event loop between. */
-  private async serialisedItems(subject: string, chapter: string | undefined): Promise<string> {
-    const parts: string[] = []
+  /**
+   * The records as JSON list items in UTF-8, a page to a piece, with a turn of the event loop between pages. Encoding
+   * the whole text at the end took tens of ms in one go on a large subject.
+   */
+  private async serialisedItems(subject: string, chapter: string | undefined): Promise<Buffer[]> {
+    const pieces: Buffer[] = []
     for await (const page of subjectQuestionPages(this.db, subject, chapter)) {
-      parts.push(JSON.stringify(page).slice(1, -1))
+      pieces.push(Buffer.from(JSON.stringify(page).slice(1, -1), 'utf8'))
       await new Promise((resolve) => setImmediate(resolve))
     }
-    return parts.join(',')
+    return pieces
   }
 }
 
 const EMPTY_LIST = JSON.stringify(ok([]))
 const ITEMS_AT = EMPTY_LIST.indexOf('[]') + 1
+const LIST_START = Buffer.from(EMPTY_LIST.slice(0, ITEMS_AT))
+const LIST_END = Buffer.from(EMPTY_LIST.slice(ITEMS_AT))
+const COMMA = Buffer.from(',')
 
-/** The success envelope around list items already serialised: the same text JSON.stringify(ok(list)) gives. */
-export const okListText = (items: string): string => EMPTY_LIST.slice(0, ITEMS_AT) + items + EMPTY_LIST.slice(ITEMS_AT)
+/** The success envelope around list items already serialised: the bytes of JSON.stringify(ok(list)). */
+function okListBytes(pieces: readonly Buffer[]): Buffer {
+  return Buffer.concat([LIST_START, ...pieces.flatMap((piece, index) => (index === 0 ? [piece] : [COMMA, piece])), LIST_END])
+}
