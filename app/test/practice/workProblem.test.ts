@@ -63,7 +63,8 @@ async function openPractice(query: Record<string, string>) {
   return opened
 }
 
-const loaded = () => wrapper.find('.footer-bar').exists()
+// The footer is drawn hidden while the set loads and shown with it.
+const loaded = () => wrapper.find('.footer-bar').exists() && wrapper.find('.footer-bar').isVisible()
 const overlayShown = () => wrapper.find('.work-problem__overlay').exists() && wrapper.find('.work-problem__overlay').isVisible()
 const position = () => wrapper.find('.footer-bar__position').text()
 const slides = () => wrapper.findAll('.van-swipe-item')
@@ -319,7 +320,7 @@ describe('failed fetches', () => {
     await flushPromises()
     expect(overlayShown()).toBe(true)
     expect(wrapper.find('.work-problem__overlay').text()).toBe('整理题目中...')
-    expect(wrapper.find('.footer-bar').exists()).toBe(false)
+    expect(loaded()).toBe(false)
     expect(backend.calls).toHaveLength(2)
     expect(navigator.top.value?.title).toBe('模拟练习')
   })
