@@ -6,7 +6,7 @@ import http, { type IncomingMessage, type RequestListener, type ServerResponse }
  * requests of all the others, turn after turn: close to a second at 100 busy connections. Serving a few requests
  * per turn and the rest in the turns after, in order of arrival, keeps every turn short.
  */
-export const REQUESTS_PER_TURN = 8
+const REQUESTS_PER_TURN = 8
 
 interface Waiting {
   request: IncomingMessage
