@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type preValidationHookHandler } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -94,10 +94,14 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       done(error as Error, undefined)
     }
   })
-  // So does a call with no body at all, so that the body schemas of calls without fields accept it.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  // So does a call with no body at all, so that the body schemas of calls without fields accept it. Only the routes
+  // that take a body run this: a hook for every route costs every GET a little.
+  const emptyBody: preValidationHookHandler = (request, _reply, done) => {
+    if (request.body === undefined) request.body = {}
     done()
+  }
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().includes('POST')) route.preValidation = [emptyBody, ...[route.preValidation ?? []].flat()]
   })
 
   registerErrorHandling(app)

@@ -1,11 +1,11 @@
 import net from 'node:net'
 import { Writable } from 'node:stream'
 import type { AddressInfo } from 'node:net'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ServerResponse } from 'node:http'
 import pino from 'pino'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { takingTurns, turnWaitMs } from '../src/http/requestTurns.js'
+import { takingTurns, turnWaitMs, type TurnRequest } from '../src/http/requestTurns.js'
 import { capturingSms, freshDatabase, manualClock } from './helpers.js'
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
@@ -13,7 +13,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 describe('requests taking turns', () => {
   it('serves a few requests per turn and the rest in the turns after, in order, then serves at once again', async () => {
     const served: number[] = []
-    const requests = Array.from({ length: 20 }, (_, index) => ({ index }) as unknown as IncomingMessage)
+    const requests = Array.from({ length: 20 }, (_, index) => ({ index }) as unknown as TurnRequest)
     const listener = takingTurns((request) => void served.push((request as unknown as { index: number }).index), 8)
     const arrive = (from: number, to: number) => requests.slice(from, to).forEach((request) => listener(request, {} as ServerResponse))
 
@@ -27,10 +27,26 @@ describe('requests taking turns', () => {
 
     // Nothing is left waiting: the next arrivals are served as they come.
     await nextTurn()
-    const later = { index: 99 } as unknown as IncomingMessage
+    const later = { index: 99 } as unknown as TurnRequest
     listener(later, {} as ServerResponse)
     expect(served.at(-1)).toBe(99)
     expect(turnWaitMs(later)).toBeUndefined()
+  })
+
+  it('keeps the order of a long queue while more requests keep arriving', async () => {
+    const served: number[] = []
+    const listener = takingTurns((request) => void served.push((request as unknown as { index: number }).index), 8)
+    let next = 0
+    const arrive = (count: number) => {
+      for (const end = next + count; next < end; next += 1) listener({ index: next } as unknown as TurnRequest, {} as ServerResponse)
+    }
+    arrive(3000)
+    // Fewer arrive each turn than are served, so the queue is taken from far past its first thousand before it empties.
+    for (let turn = 0; turn < 1000 && served.length < next; turn += 1) {
+      if (next < 4000) arrive(5)
+      await nextTurn()
+    }
+    expect(served).toEqual(Array.from({ length: next }, (_, index) => index))
   })
 
   it('answers pipelined requests in order over a real connection, logs their wait and keeps the timeouts', async () => {

@@ -1,4 +1,4 @@
-import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
+import http, { IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
 
 /**
  * Node takes one new connection off the listening socket per turn of its event loop, and a turn serves every
@@ -8,22 +8,54 @@ import http, { type IncomingMessage, type RequestListener, type ServerResponse }
  */
 const REQUESTS_PER_TURN = 8
 
+/** A request of the turn-taking server, which notes on it how long it waited (a field every request has, not a lookup table). */
+export class TurnRequest extends IncomingMessage {
+  waitedMs: number | undefined = undefined
+}
+
+/** How long the request waited for its turn, in ms; undefined when it was served as it arrived. */
+export function turnWaitMs(request: IncomingMessage): number | undefined {
+  return (request as Partial<TurnRequest>).waitedMs
+}
+
 interface Waiting {
-  request: IncomingMessage
+  request: TurnRequest
   response: ServerResponse
   since: number
 }
 
-const waits = new WeakMap<IncomingMessage, number>()
+/** First in, first out. Taken by index: shift() moves every waiting entry, a hundred of them under load. */
+class Queue<T> {
+  private items: (T | undefined)[] = []
+  private head = 0
 
-/** How long the request waited for its turn, in ms; undefined when it was served as it arrived. */
-export function turnWaitMs(request: IncomingMessage): number | undefined {
-  return waits.get(request)
+  get length(): number {
+    return this.items.length - this.head
+  }
+
+  push(item: T): void {
+    this.items.push(item)
+  }
+
+  take(): T {
+    const item = this.items[this.head] as T
+    this.items[this.head] = undefined
+    this.head += 1
+    // Under steady load the queue may never run empty: drop the taken slots now and then.
+    if (this.head === this.items.length) {
+      this.items.length = 0
+      this.head = 0
+    } else if (this.head >= 1024) {
+      this.items = this.items.slice(this.head)
+      this.head = 0
+    }
+    return item
+  }
 }
 
 /** The handler, called for at most `perTurn` requests per turn of the event loop; later ones queue for later turns. */
-export function takingTurns(handle: RequestListener, perTurn = REQUESTS_PER_TURN): RequestListener {
-  const queue: Waiting[] = []
+export function takingTurns(handle: RequestListener, perTurn = REQUESTS_PER_TURN): (request: TurnRequest, response: ServerResponse) => void {
+  const queue = new Queue<Waiting>()
   let served = 0
   let scheduled = false
 
@@ -31,8 +63,8 @@ export function takingTurns(handle: RequestListener, perTurn = REQUESTS_PER_TURN
   const nextTurn = () => {
     served = 0
     while (served < perTurn && queue.length > 0) {
-      const { request, response, since } = queue.shift()!
-      waits.set(request, performance.now() - since)
+      const { request, response, since } = queue.take()
+      request.waitedMs = performance.now() - since
       served += 1
       handle(request, response)
     }
@@ -69,7 +101,7 @@ export interface ServerTimeouts {
 
 /** An HTTP server whose requests take turns, with the timeouts the framework would otherwise set itself. */
 export function turnTakingServer(handle: RequestListener, timeouts: ServerTimeouts): http.Server {
-  const server = http.createServer(takingTurns(handle))
+  const server = http.createServer({ IncomingMessage: TurnRequest }, takingTurns(handle))
   server.requestTimeout = timeouts.requestTimeout
   server.keepAliveTimeout = timeouts.keepAliveTimeout
   server.setTimeout(timeouts.connectionTimeout)

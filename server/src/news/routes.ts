@@ -15,6 +15,9 @@ export function newsRoutes(_deps: AppDeps): FastifyPluginAsyncTypebox {
     const forms = await encodeForms(text)
     const tag = versionTag(createHash('sha256').update(text).digest('base64url').slice(0, 16))
     const schema = { querystring: NoFields, response: { 200: Envelope(NewsCatalogue), 304: Type.Null() } }
-    app.get('/news/latest', { schema }, async (request, reply) => sendTagged(request, reply, tag, forms))
+    // Not async: the answer is ready, and a promise per request is measurable on the busiest list.
+    app.get('/news/latest', { schema }, (request, reply) => {
+      sendTagged(request, reply, tag, forms)
+    })
   }
 }
