@@ -10,11 +10,16 @@ import { capturingSms, freshDatabase, manualClock } from './helpers.js'
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 
+// Stand-ins for requests: the listener only passes them on, so a number tells them apart.
+const fakeRequest = (index: number) => ({ index }) as unknown as TurnRequest
+/** A listener taking eight per turn whose handler notes the number of each request it is given. */
+const servingInto = (served: number[]) => takingTurns((request) => void served.push((request as unknown as { index: number }).index), 8)
+
 describe('requests taking turns', () => {
   it('serves a few requests per turn and the rest in the turns after, in order, then serves at once again', async () => {
     const served: number[] = []
-    const requests = Array.from({ length: 20 }, (_, index) => ({ index }) as unknown as TurnRequest)
-    const listener = takingTurns((request) => void served.push((request as unknown as { index: number }).index), 8)
+    const requests = Array.from({ length: 20 }, (_, index) => fakeRequest(index))
+    const listener = servingInto(served)
     const arrive = (from: number, to: number) => requests.slice(from, to).forEach((request) => listener(request, {} as ServerResponse))
 
     arrive(0, 20)
@@ -27,7 +32,7 @@ describe('requests taking turns', () => {
 
     // Nothing is left waiting: the next arrivals are served as they come.
     await nextTurn()
-    const later = { index: 99 } as unknown as TurnRequest
+    const later = fakeRequest(99)
     listener(later, {} as ServerResponse)
     expect(served.at(-1)).toBe(99)
     expect(turnWaitMs(later)).toBeUndefined()
@@ -35,10 +40,10 @@ describe('requests taking turns', () => {
 
   it('keeps the order of a long queue while more requests keep arriving', async () => {
     const served: number[] = []
-    const listener = takingTurns((request) => void served.push((request as unknown as { index: number }).index), 8)
+    const listener = servingInto(served)
     let next = 0
     const arrive = (count: number) => {
-      for (const end = next + count; next < end; next += 1) listener({ index: next } as unknown as TurnRequest, {} as ServerResponse)
+      for (const end = next + count; next < end; next += 1) listener(fakeRequest(next), {} as ServerResponse)
     }
     arrive(3000)
     // Fewer arrive each turn than are served, so the queue is taken from far past its first thousand before it empties.

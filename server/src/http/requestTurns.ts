@@ -8,7 +8,7 @@ import http, { IncomingMessage, type RequestListener, type ServerResponse } from
  */
 const REQUESTS_PER_TURN = 8
 
-/** A request of the turn-taking server, which notes on it how long it waited (a field every request has, not a lookup table). */
+/** A request of the turn-taking server, which notes on it how long it waited: a field every request has keeps them one shape. */
 export class TurnRequest extends IncomingMessage {
   waitedMs: number | undefined = undefined
 }
