@@ -1,9 +1,10 @@
 // App-wide operations available to every page and component.
+import { MOBILE_INPUT_PATTERN } from '@kestrova/contract'
 import { activeNavigator, encodeQuery } from './framework'
 import { toast } from './platform/ui'
 
 /** A mainland mobile number, optionally behind +86 or 0086, with nothing around it. */
-export const mix_monileExp = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
+export const mix_monileExp = new RegExp(MOBILE_INPUT_PATTERN)
 
 export type JumpParams = Record<string, unknown> | '' | undefined | null
 

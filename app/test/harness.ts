@@ -2,7 +2,9 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
+import { Value } from '@sinclair/typebox/value'
+import { endpoints, type Endpoint } from '@kestrova/contract'
 import AppFrame from '@/framework/AppFrame.vue'
 import { createNavigator, memoryHistory, NAVIGATOR_KEY, setActiveNavigator, type PageDef } from '@/framework'
 import { tabBar } from '@/manifest'
@@ -26,12 +28,26 @@ export interface FakeBackend {
   on(path: string, reply: Reply | ((body: unknown) => Reply | Promise<Reply>) | 'unreachable'): void
 }
 
-/** Replaces fetch with an in-memory backend answering envelopes by path. Unset paths answer code 200, data null. */
+const TABLE: readonly Endpoint[] = Object.values(endpoints)
+
+/** Calls the server's table does not admit, seen by this test's backend: each fails the test. */
+let strayCalls: string[] = []
+afterEach(() => {
+  const stray = strayCalls
+  strayCalls = []
+  expect(stray, 'calls the API table does not admit').toEqual([])
+})
+
+/**
+ * Replaces fetch with an in-memory backend answering envelopes by path. Only the API table's routes answer, and only
+ * to a body their schema admits (any other call fails the test); set routes answer as told, unset ones code 200, data null.
+ */
 export function fakeBackend(): FakeBackend {
   const replies = new Map<string, Reply | ((body: unknown) => Reply | Promise<Reply>) | 'unreachable'>()
   const backend: FakeBackend = {
     calls: [],
     on(path, reply) {
+      if (!TABLE.some((entry) => entry.path === path)) throw new Error(`${path} is no route of the API table`)
       replies.set(path, reply)
     },
   }
@@ -46,6 +62,10 @@ export function fakeBackend(): FakeBackend {
       body,
       headers: (init.headers ?? {}) as Record<string, string>,
     })
+    const method = init.method ?? 'GET'
+    const entry = TABLE.find((candidate) => candidate.path === path && candidate.method === method)
+    if (!entry) strayCalls.push(`${method} ${path}: no such route`)
+    else if (method === 'POST' && !Value.Check(entry.body, body ?? {})) strayCalls.push(`${method} ${path}: a body the route refuses: ${String(init.body)}`)
     const reply = replies.get(path) ?? {}
     if (reply === 'unreachable') throw new TypeError('Failed to fetch')
     const value = typeof reply === 'function' ? await reply(body) : reply

@@ -129,10 +129,10 @@ describe('the request', () => {
     ])
   })
 
-  it('an options record overrides the method', async () => {
+  it('an options record adds headers', async () => {
     const backend = fakeBackend()
-    await get('/collection/get', { valueType: 'question' }, { method: 'POST' })
-    expect(backend.calls[0]).toMatchObject({ method: 'POST', body: { valueType: 'question' } })
+    await get('/api/professionalList', { page: 2 }, { header: { 'x-probe': '1' } })
+    expect(backend.calls[0]).toMatchObject({ method: 'GET', query: { page: '2' }, headers: { 'x-probe': '1' } })
   })
 
   it('carries the bearer token only while one is held', async () => {

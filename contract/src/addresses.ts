@@ -18,6 +18,7 @@ export const ADDRESSES_MAX = 20
 
 /** The form's switch sends the texts "0"/"1"; a fresh form sends the number 0. */
 export const DefaultTag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])
+export type DefaultTag = Static<typeof DefaultTag>
 
 export const AddAddressBody = Type.Object({
   addressUserName: Text({ minLength: 1, maxLength: CONTACT_MAX }),

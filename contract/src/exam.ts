@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { MOBILE_PATTERN, Text } from './text.js'
+import { MOBILE_INPUT_PATTERN } from './patterns.js'
+import { Text } from './text.js'
 
 /** The registration form as the app sends it; the server checks every field. */
 export const SignUpRecord = Type.Object({
@@ -13,6 +14,10 @@ export const SignUpRecord = Type.Object({
 })
 export type SignUpRecord = Static<typeof SignUpRecord>
 
+/** What the form sends: the members it has (the code is absent until the learner types one), checked field by field. */
+export const SignUpForm = Type.Partial(SignUpRecord)
+export type SignUpForm = Static<typeof SignUpForm>
+
 /** The provinces the form offers, by name, in the app's order (the app ships them with their codes). */
 export const PROVINCE_NAMES = [
   '北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省', '黑龙江省', '上海市', '江苏省', '浙江省',
@@ -25,7 +30,7 @@ export const PROVINCE_NAMES = [
 export const GRADATION_LABELS = ['小学', '初中', '高中', '中专', '大专', '本科'] as const
 
 /** The sender accepts the number behind +86 or 0086 as typed, so the form may carry it that way too. */
-export const SignUpMobile = Type.String({ pattern: `^(?:(?:\\+|00)86)?${MOBILE_PATTERN.slice(1)}` })
+export const SignUpMobile = Type.String({ pattern: MOBILE_INPUT_PATTERN })
 
 /** Each field of an accepted sign-up; the server checks them one by one to name the field at fault. */
 export const SignUpFields = {

@@ -1,4 +1,5 @@
 import { Type, type Static, type StringOptions } from '@sinclair/typebox'
+import { MOBILE_INPUT_PATTERN, MOBILE_PATTERN } from './patterns.js'
 
 /** No C0 control character and no DEL: a NUL in a text field is refused before it can reach a database driver. */
 const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f]*$'
@@ -10,10 +11,6 @@ export const Text = (options: StringOptions = {}) => Type.String({ pattern: NO_C
 export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,15}$' })])
 export type Id = Static<typeof Id>
 
-/** Mainland mobile number, the app-wide pattern. */
-export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
 export const Mobile = Type.String({ pattern: MOBILE_PATTERN })
 
-/** A mobile number as a learner may type it: the mainland pattern, optionally behind +86 or 0086. */
-export const MOBILE_INPUT_PATTERN = '^(?:(?:\\+|00)86)?1[3-9][0-9]{9}$'
 export const MobileInput = Type.String({ pattern: MOBILE_INPUT_PATTERN })

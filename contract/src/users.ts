@@ -1,11 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { MobileInput, Text } from './text.js'
 
-/** The signed-in learner. sex: 0 保密, 1 男, 2 女. */
+/** 0 保密, 1 男, 2 女. */
+export const Sex = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])
+export type Sex = Static<typeof Sex>
+
+/** The signed-in learner. */
 export const UserInfo = Type.Object({
   userName: Type.String(),
   mobile: Type.String(),
-  sex: Type.Integer(),
+  sex: Sex,
   sign: Type.String(),
 })
 export type UserInfo = Static<typeof UserInfo>
@@ -19,13 +23,10 @@ export const SIGN_MAX = 60
  */
 export const ModifyUserBody = Type.Object({
   userName: Type.Optional(Text({ maxLength: USER_NAME_MAX })),
-  sex: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
+  sex: Type.Optional(Sex),
   sign: Type.Optional(Text({ maxLength: SIGN_MAX })),
 })
 export type ModifyUserBody = Static<typeof ModifyUserBody>
-
-/** 8 to 16 characters, no white space, at least one digit and one Latin letter. */
-export const PASSWORD_PATTERN = '^(?=.*[0-9])(?=.*[A-Za-z])\\S{8,16}$'
 
 /** Field texts are bounded but not judged here: the server answers a broken rule with its own message. */
 export const ModifyPasswordBody = Type.Object({

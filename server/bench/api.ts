@@ -195,7 +195,7 @@ await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
 const codes = new Map<string, string>()
 const logFile = path.join(tempDir, 'server.log')
 const app = await buildApp(
-  { db: database.db, dialect: 'sqlite', sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
+  { db: database.db, sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
   { logger: createLogger('info', logFile) },
 )
 const appPort = await listen(app.server)

@@ -23,6 +23,8 @@ import { collectionRoutes } from './collections/routes.js'
 import { majorRoutes } from './majors/routes.js'
 import { examRoutes } from './exam/routes.js'
 import { addressRoutes } from './addresses/routes.js'
+import { requireUser } from './auth/requireUser.js'
+import { serveFrom } from './http/serve.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -108,16 +110,17 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   await app.register(
     async (api) => {
-      await api.register(authRoutes(deps, options.hashes))
-      await api.register(smsRoutes(deps))
-      await api.register(userRoutes(deps))
-      await api.register(newsRoutes(deps))
-      await api.register(courseRoutes(deps))
-      await api.register(questionRoutes(deps))
-      await api.register(collectionRoutes(deps))
-      await api.register(majorRoutes(deps))
-      await api.register(examRoutes(deps))
-      await api.register(addressRoutes(deps))
+      const serve = serveFrom(api, requireUser(deps))
+      authRoutes(serve, deps, options.hashes)
+      smsRoutes(serve, deps)
+      userRoutes(serve, deps)
+      await newsRoutes(serve)
+      courseRoutes(serve, deps)
+      questionRoutes(serve, deps)
+      collectionRoutes(serve, deps)
+      majorRoutes(serve, deps)
+      examRoutes(serve, deps)
+      addressRoutes(serve, deps)
       api.setNotFoundHandler((_request, reply) => reply.code(200).send(apiNotFound()))
     },
     { prefix: '/api' },

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely'
 import type { Database } from './db/schema.js'
-import type { DialectName } from './db/database.js'
 import type { SmsProvider } from './sms/provider.js'
 
 export interface Clock {
@@ -10,7 +9,6 @@ export interface Clock {
 /** Everything the HTTP app needs from outside; tests build it with their own parts. */
 export interface AppDeps {
   db: Kysely<Database>
-  dialect: DialectName
   sms: SmsProvider
   clock: Clock
 }

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
 
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
   const app = await buildApp(
-    { db: database.db, dialect: database.dialect, sms, clock: systemClock },
+    { db: database.db, sms, clock: systemClock },
     {
       logger,
       trustProxy: config.trustProxy,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { tagMatches, versionTag } from '../src/http/entityTag.js'
+import { versionTag } from '@kestrova/contract'
+import { tagMatches } from '../src/http/entityTag.js'
 import { writeBank } from '../src/questions/writer.js'
 import { DIALECTS, useTestApp } from './helpers.js'
 

@@ -91,7 +91,7 @@ export function useTestApp(dialect: DialectName, options: BuildOptions = {}): Te
     context.database = await freshDatabase(dialect)
     context.sms = capturingSms()
     context.clock = manualClock()
-    context.deps = { db: context.database.db, dialect, sms: context.sms, clock: context.clock }
+    context.deps = { db: context.database.db, sms: context.sms, clock: context.clock }
     context.app = await buildApp(context.deps, options)
     await context.app.ready()
   })

@@ -71,7 +71,7 @@ describe('the log', () => {
     })
     const logger = pino({ level: 'trace', redact: { paths: REDACTED, censor: '[redacted]' } }, sink)
     database = await freshDatabase('sqlite')
-    app = await buildApp({ db: database.db, dialect: 'sqlite', sms, clock: manualClock() }, { logger })
+    app = await buildApp({ db: database.db, sms, clock: manualClock() }, { logger })
   })
   afterAll(async () => {
     await app.close()

@@ -28,7 +28,7 @@ describe('pictures are sent in the smallest format the browser accepts', () => {
       fs.writeFileSync(path.join(images, file), bytes)
     }
     database = await freshDatabase('sqlite')
-    app = await buildApp({ db: database.db, dialect: 'sqlite', sms: capturingSms(), clock: manualClock() }, { appDist: dist })
+    app = await buildApp({ db: database.db, sms: capturingSms(), clock: manualClock() }, { appDist: dist })
   })
   afterAll(async () => {
     await app.close()

@@ -63,7 +63,7 @@ describe('requests taking turns', () => {
       },
     })
     const database = await freshDatabase('sqlite')
-    const app = await buildApp({ db: database.db, dialect: 'sqlite', sms: capturingSms(), clock: manualClock() }, { logger: pino({ level: 'info' }, sink) })
+    const app = await buildApp({ db: database.db, sms: capturingSms(), clock: manualClock() }, { logger: pino({ level: 'info' }, sink) })
     try {
       await app.listen({ port: 0, host: '127.0.0.1' })
       expect([app.server.requestTimeout, app.server.keepAliveTimeout, app.server.timeout]).toEqual([30_000, 10_000, 60_000])

@@ -19,7 +19,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   fs.writeFileSync(path.join(dist, 'static', 'video', 'lesson.mp4'), VIDEO)
   database = await freshDatabase('sqlite')
-  app = await buildApp({ db: database.db, dialect: 'sqlite', sms: capturingSms(), clock: manualClock() }, { appDist: dist })
+  app = await buildApp({ db: database.db, sms: capturingSms(), clock: manualClock() }, { appDist: dist })
   await app.ready()
 })
 

@@ -1,18 +1,16 @@
 // Sign-in and user set.
+import type { ApiBody } from '@kestrova/contract'
 import { get, post } from '@/uitls/request'
-import type { CourseRecord, UserInfo } from './types'
 
-export const postSmsLoginAPI = (data: { mobile: string; smsCode: string; smsId: string }) =>
-  post<{ token: string }>('/auth/smsLogin', data)
+export const postSmsLoginAPI = (data: ApiBody<'/auth/smsLogin'>) => post('/auth/smsLogin', data)
 
-export const postAccountLoginAPI = (data: { mobile: string; password: string }) =>
-  post<{ token: string }>('/auth/login', data)
+export const postAccountLoginAPI = (data: ApiBody<'/auth/login'>) => post('/auth/login', data)
 
-export const postSmsSendAPI = (data: { mobile: string }) => post<string>('/sms/send', data)
+export const postSmsSendAPI = (data: ApiBody<'/sms/send'>) => post('/sms/send', data)
 
 /** Ends this device's session on the server; the token travels in the header like every call's. */
-export const postLogoutAPI = () => post<null>('/auth/logout')
+export const postLogoutAPI = () => post('/auth/logout')
 
-export const getUserInfoAPI = () => get<UserInfo>('/user/info')
+export const getUserInfoAPI = () => get('/user/info')
 
-export const postCourseListAPI = () => post<CourseRecord[]>('/course/list')
+export const postCourseListAPI = () => post('/course/list')

@@ -1,5 +1,5 @@
 // The one HTTP client: every backend call goes through get/post and settles as the envelope or a rejection.
-import type { EnvelopeOf } from '@kestrova/contract'
+import type { ApiBody, ApiData, ApiPath, EnvelopeOf } from '@kestrova/contract'
 import { config } from '@/config'
 import { manifest } from '@/manifest'
 import { useAppStore } from '@/store/app'
@@ -105,18 +105,24 @@ async function envelopeOf<T>(answer: Promise<TaggedAnswer<T>>): Promise<Envelope
   return envelope
 }
 
-export function get<T = unknown>(path: string, params?: object, options: RequestOptions = {}) {
-  return envelopeOf(send<T>({ method: 'GET', url: path, data: params, ...options }))
+/** What a call may add: the route, and so its method and path, is the table's. */
+export type CallOptions = Pick<RequestOptions, 'header' | 'timeout'>
+
+type Call<P extends ApiPath> = Record<never, never> extends ApiBody<P> ? [body?: ApiBody<P>, options?: CallOptions] : [body: ApiBody<P>, options?: CallOptions]
+
+/** A GET of the API table; its fields travel as the query. */
+export function get<P extends ApiPath<'GET'>>(path: P, ...[params, options]: Call<P>): Promise<Envelope<ApiData<P>>> {
+  return envelopeOf(send<ApiData<P>>({ method: 'GET', url: path, data: params, ...options }))
 }
 
-export function post<T = unknown>(path: string, body?: object, options: RequestOptions = {}) {
-  return envelopeOf(send<T>({ method: 'POST', url: path, data: body, ...options }))
+export function post<P extends ApiPath<'POST'>>(path: P, ...[body, options]: Call<P>): Promise<Envelope<ApiData<P>>> {
+  return envelopeOf(send<ApiData<P>>({ method: 'POST', url: path, data: body, ...options }))
 }
 
 /**
  * A POST that revalidates a kept copy: with `knownTag` the server may answer 304 (envelope null) instead of
  * sending the list again. The answer's tag names the version to keep the copy under.
  */
-export function postTagged<T = unknown>(path: string, body: object, knownTag?: string): Promise<TaggedAnswer<T>> {
-  return send<T>({ method: 'POST', url: path, data: body, header: knownTag ? { 'if-none-match': knownTag } : {} })
+export function postTagged<P extends ApiPath<'POST'>>(path: P, body: ApiBody<P>, knownTag?: string): Promise<TaggedAnswer<ApiData<P>>> {
+  return send<ApiData<P>>({ method: 'POST', url: path, data: body, header: knownTag ? { 'if-none-match': knownTag } : {} })
 }

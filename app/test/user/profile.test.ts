@@ -16,7 +16,8 @@ const INFO = '/pages/user/Information'
 const CHANGE = '/pages/user/Information/ChangeInfo'
 
 let backend: FakeBackend
-let profile: Partial<UserInfo>
+// What a backend might answer, including a sex the app does not know.
+let profile: Partial<Omit<UserInfo, 'sex'>> & { sex?: number }
 
 beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/user/user', INFO, CHANGE))
 beforeEach(() => {

@@ -1,31 +1,18 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
-import { AddAddressBody, AddressRecord, DeleteAddressBody, EmptyEnvelope, Envelope, ModifyAddressBody, NoFields } from '@kestrova/contract'
+import { endpoints } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
-import { requireUser } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
+import type { Serve } from '../http/serve.js'
 import { addAddress, deleteAddress, listAddresses, modifyAddress } from './addressBook.js'
 
-export function addressRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
-  return async (app) => {
-    const preHandler = requireUser(deps)
-    const recordAnswer = { 200: Envelope(AddressRecord) }
+export function addressRoutes(serve: Serve, deps: AppDeps): void {
+  serve(endpoints.addressList, async (request) => ok(await listAddresses(deps.db, request.userId)))
 
-    app.get('/address/list', { preHandler, schema: { querystring: NoFields, response: { 200: Envelope(Type.Array(AddressRecord)) } } }, async (request) =>
-      ok(await listAddresses(deps.db, request.userId)),
-    )
+  serve(endpoints.addressAdd, async (request) => ok(await addAddress(deps.db, request.userId, request.body, deps.clock.now())))
 
-    app.post('/address/add', { preHandler, schema: { body: AddAddressBody, response: recordAnswer } }, async (request) =>
-      ok(await addAddress(deps.db, request.userId, request.body, deps.clock.now())),
-    )
+  serve(endpoints.addressModify, async (request) => ok(await modifyAddress(deps.db, request.userId, request.body.id, request.body)))
 
-    app.post('/address/modify', { preHandler, schema: { body: ModifyAddressBody, response: recordAnswer } }, async (request) =>
-      ok(await modifyAddress(deps.db, request.userId, request.body.id, request.body)),
-    )
-
-    app.post('/address/delete', { preHandler, schema: { body: DeleteAddressBody, response: { 200: EmptyEnvelope } } }, async (request) => {
-      await deleteAddress(deps.db, request.userId, request.body.id)
-      return ok(null)
-    })
-  }
+  serve(endpoints.addressDelete, async (request) => {
+    await deleteAddress(deps.db, request.userId, request.body.id)
+    return ok(null)
+  })
 }

@@ -1,10 +1,12 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Sex } from '@kestrova/contract'
 
 export interface UsersTable {
   id: Generated<number>
   mobile: string
   user_name: string
-  sex: number
+  /** Written only through the profile change, which admits 0, 1 and 2. */
+  sex: Sex
   sign: string
   password_hash: string | null
   created_at: number

@@ -5,7 +5,7 @@ import { Refusal } from '../refusal.js'
 export const NEED_CODE = '请先获取并填写短信验证码'
 
 // In the order of the form, so the learner fixes the first field first.
-const MESSAGES: Record<keyof SignUpBody, string> = {
+export const SIGN_UP_MESSAGES: Record<keyof SignUpBody, string> = {
   signName: '请填写您的姓名（1–20个字）',
   mobile: '请填写正确的联系电话（大陆手机号）',
   smsId: NEED_CODE,
@@ -20,9 +20,9 @@ const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : 
 /** The form as the server accepts it, or a refusal naming the first field at fault. */
 export function checkSignUp(body: Record<string, unknown>): SignUpBody {
   const checked: Record<string, unknown> = {}
-  for (const field of Object.keys(MESSAGES) as (keyof SignUpBody)[]) {
+  for (const field of Object.keys(SIGN_UP_MESSAGES) as (keyof SignUpBody)[]) {
     const value = trimmed(body[field])
-    if (!Value.Check(SignUpFields[field], value)) throw new Refusal(400, MESSAGES[field])
+    if (!Value.Check(SignUpFields[field], value)) throw new Refusal(400, SIGN_UP_MESSAGES[field])
     checked[field] = value
   }
   return checked as SignUpBody

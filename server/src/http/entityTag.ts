@@ -2,12 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendEncoded } from './encodedReply.js'
 import type { EncodedForms } from './encoding.js'
 
-/**
- * A list's tag is the version of what it was built from (a subject's bank version, a catalogue's version): the
- * app keys its offline copy by it and revalidates with If-None-Match. Weak, since the bytes differ by coding.
- */
-export const versionTag = (version: number | string): string => `W/"${version}"`
-
 /** True when an If-None-Match header names the tag (weak comparison, as RFC 9110 asks for it). */
 export function tagMatches(header: string | undefined, tag: string): boolean {
   if (!header) return false

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { Refusal } from '../refusal.js'
 import { NOT_FOUND_MESSAGE, refusal } from './envelope.js'
@@ -14,6 +14,13 @@ const BY_FASTIFY_CODE: Record<string, [number, string]> = {
 
 const isApiRequest = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 
+/** The route's own refusal for the first body field at fault, where it names one. */
+function fieldMessage(request: FastifyRequest, faults: NonNullable<FastifyError['validation']>): string | undefined {
+  const messages = request.routeOptions.config?.fieldMessages
+  const field = faults[0]?.instancePath.split('/')[1]
+  return messages && field && Object.hasOwn(messages, field) ? messages[field] : undefined
+}
+
 /** One place that turns every failure into the envelope; only a genuine fault answers 5xx. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -23,7 +30,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(error.statusCode).headers(headers).type('text/plain; charset=utf-8').send(error.message)
     }
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.message, error.resultCode))
-    if (error.validation) return reply.code(200).send(refusal(400, '请求参数有误'))
+    if (error.validation) return reply.code(200).send(refusal(400, fieldMessage(request, error.validation) ?? '请求参数有误'))
     const known = error.code ? BY_FASTIFY_CODE[error.code] : undefined
     if (known) return reply.code(200).send(refusal(known[0], known[1]))
     if (error instanceof SyntaxError || error.statusCode === 400) return reply.code(200).send(refusal(400, '请求格式有误'))

@@ -1,19 +1,19 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
-import { Envelope, MajorCategory, NoFields } from '@kestrova/contract'
+import { endpoints, versionTag } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { CatalogueCache } from '../catalogues/catalogueCache.js'
-import { sendTagged, versionTag } from '../http/entityTag.js'
+import { ok } from '../http/envelope.js'
+import { sendTagged } from '../http/entityTag.js'
+import type { Serve } from '../http/serve.js'
 import { listMajorCategories } from './catalogue.js'
 
-export function majorRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
-  return async (app) => {
-    const cache = new CatalogueCache(deps.db, deps.clock, 'majors', listMajorCategories)
-    // Sent as cached bytes; the response schema documents the answer.
-    const schema = { querystring: NoFields, response: { 200: Envelope(Type.Array(MajorCategory)), 304: Type.Null() } }
-    app.get('/major/list', { schema }, async (request, reply) => {
-      const { version, forms } = await cache.body()
-      return sendTagged(request, reply, versionTag(version), forms)
-    })
-  }
+export function majorRoutes(serve: Serve, deps: AppDeps): void {
+  const cache = new CatalogueCache(deps.db, deps.clock, 'majors', listMajorCategories)
+  // Sent as cached bytes; the answer schema documents the answer.
+  serve(endpoints.majorList, async (request, reply) => {
+    const { version, forms } = await cache.body()
+    return sendTagged(request, reply, versionTag(version), forms)
+  })
+
+  // Kept for callers that name it; the majors travel with the categories.
+  serve(endpoints.professionalList, () => ok(null))
 }

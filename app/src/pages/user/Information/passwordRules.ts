@@ -1,6 +1,6 @@
 // The password-change form's field rules. A broken rule only colours the field's bottom line, so no rule has a text.
 import type { FieldRule } from 'vant'
-import { PASSWORD_PATTERN } from '@kestrova/contract'
+import { PASSWORD_PATTERN, type ApiBody } from '@kestrova/contract'
 
 const ALWAYS: FieldRule['trigger'] = ['onChange', 'onBlur', 'onSubmit']
 
@@ -8,13 +8,7 @@ const ALWAYS: FieldRule['trigger'] = ['onChange', 'onBlur', 'onSubmit']
 export const FORM_MOBILE = /^(?:(?:\+|00)86)?1\d{10}$/
 export const NEW_PASSWORD = new RegExp(PASSWORD_PATTERN, 'u')
 
-export interface PasswordForm {
-  mobile: string
-  smsCode: string
-  smsId: string
-  newPassword: string
-  repeatPassword: string
-}
+export type PasswordForm = ApiBody<'/user/modifyPassword'>
 
 export function passwordRules(form: PasswordForm): Record<'mobile' | 'smsCode' | 'newPassword' | 'repeatPassword', FieldRule[]> {
   return {

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserInfo } from '@kestrova/contract'
 import { SIGNED_OUT } from '../refusal.js'
-import { sessionUser } from '../auth/sessions.js'
 import type { AppDeps } from '../deps.js'
+import { bearer } from '../http/bearer.js'
+import { sessionUser } from './sessions.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,16 +13,8 @@ declare module 'fastify' {
   }
 }
 
-/** The token of the Authorization header, or null. */
-export function bearer(request: FastifyRequest): string | null {
-  const header = request.headers.authorization
-  if (!header) return null
-  const match = /^Bearer\s+(\S+)$/i.exec(header)
-  return match ? match[1] : null
-}
-
 /** preHandler for routes that answer for the signed-in learner. */
-export function requireUser(deps: AppDeps) {
+export function requireUser(deps: Pick<AppDeps, 'db' | 'clock'>) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearer(request)
     // A token whose account went away signs nobody in: the join finds no user.
