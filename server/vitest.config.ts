@@ -5,5 +5,5 @@ export default defineConfig({
   resolve: { conditions: ['source'] },
   ssr: { resolve: { conditions: ['source'] } },
   // Files and tests run in a new order each time, so a test that leans on another's data fails early.
-  test: { include: ['test/**/*.test.ts'], testTimeout: 20000, hookTimeout: 30000, sequence: { shuffle: true } },
+  test: { include: ['test/**/*.test.ts'], globalSetup: ['test/databases.ts'], testTimeout: 20000, hookTimeout: 30000, sequence: { shuffle: true } },
 })

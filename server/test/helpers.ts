@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { openPostgres, openSqlite, type Db, type DialectName } from '../src/db/database.js'
@@ -8,20 +8,23 @@ import { migrate } from '../src/db/migrate.js'
 import type { AppDeps, Clock } from '../src/deps.js'
 import type { SmsProvider } from '../src/sms/provider.js'
 
-/** Every suite runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL names a server. */
-export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+/** The PostgreSQL server of this run (TEST_DATABASE_URL or a scratch cluster); empty when there is none. */
+export const POSTGRES_URL = inject('postgresUrl')
 
-/** A throw-away PostgreSQL database on the TEST_DATABASE_URL server: its address, and a way to drop it. */
+/** Every suite runs on SQLite and on PostgreSQL, or on the one TEST_DATABASES names. */
+export const DIALECTS: DialectName[] = inject('dialects')
+
+/** A throw-away PostgreSQL database on this run's server: its address, and a way to drop it. */
 export async function throwAwayPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `kestrova_test_${randomBytes(6).toString('hex')}`
   const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+    const client = new pg.Client({ connectionString: POSTGRES_URL })
     await client.connect()
     await client.query(statement)
     await client.end()
   }
   await admin(`CREATE DATABASE ${name}`)
-  const url = new URL(process.env.TEST_DATABASE_URL!)
+  const url = new URL(POSTGRES_URL)
   url.pathname = `/${name}`
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name}`) }
 }

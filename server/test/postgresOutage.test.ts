@@ -1,6 +1,7 @@
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postgresBinaries, startScratchPostgres, type ScratchPostgres } from './scratchPostgres.js'
+import { DIALECTS } from './helpers.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 
 const bin = postgresBinaries()
@@ -26,7 +27,8 @@ async function untilServed(server: ServerProcess): Promise<number> {
   throw new Error(`no success after the database came back:\n${server.output()}`)
 }
 
-describe.skipIf(!bin)('a PostgreSQL outage', () => {
+// Its own cluster, which it stops and starts; skipped with the other PostgreSQL runs when TEST_DATABASES leaves PostgreSQL out.
+describe.runIf(bin !== null && DIALECTS.includes('postgres'))('a PostgreSQL outage', () => {
   let cluster: ScratchPostgres
   let server: ServerProcess
 

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DIALECTS, POSTGRES_URL } from './helpers.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 
-const adminUrl = process.env.TEST_DATABASE_URL
+const adminUrl = POSTGRES_URL
 
-describe.skipIf(!adminUrl)('two server processes on one PostgreSQL', () => {
+describe.runIf(DIALECTS.includes('postgres'))('two server processes on one PostgreSQL', () => {
   const name = `kestrova_test_${randomBytes(6).toString('hex')}`
   let url: string
   const servers: ServerProcess[] = []
@@ -25,7 +26,7 @@ describe.skipIf(!adminUrl)('two server processes on one PostgreSQL', () => {
     await admin.connect()
     await admin.query(`CREATE DATABASE ${name}`)
     await admin.end()
-    const address = new URL(adminUrl!)
+    const address = new URL(adminUrl)
     address.pathname = `/${name}`
     url = address.toString()
     // One after the other: the first migrates and seeds.
