@@ -1,6 +1,6 @@
 import { endpoints } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../answers/envelope.js'
 import type { Serve } from '../http/serve.js'
 import { addAddress, deleteAddress, listAddresses, modifyAddress } from './addressBook.js'
 

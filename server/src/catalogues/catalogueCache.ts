@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Clock } from '../deps.js'
-import { ok } from '../http/envelope.js'
-import { encodeForms, type EncodedForms } from '../http/encoding.js'
+import { ok } from '../answers/envelope.js'
+import { encodeForms, type EncodedForms } from '../answers/encoding.js'
+import { Polled } from '../cache/polled.js'
 import { readCatalogueVersion, type CatalogueName } from './versions.js'
 
 export interface CatalogueBody {
@@ -19,37 +20,26 @@ export interface CatalogueBody {
 export class CatalogueCache {
   private built: Promise<CatalogueBody> | null = null
   private builtVersion = -1
-  private checkedAt = -Infinity
-  private checking: Promise<void> | null = null
-  private version = 0
+  private readonly version: Polled<number>
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly clock: Clock,
-    private readonly name: CatalogueName,
+    clock: Clock,
+    name: CatalogueName,
     private readonly read: (db: Kysely<Database>) => Promise<unknown>,
-    private readonly versionCheckMs = 1000,
-  ) {}
-
-  async body(): Promise<CatalogueBody> {
-    if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersion()
-    // Requests arriving during a build share it.
-    if (!this.built || this.builtVersion !== this.version) {
-      this.builtVersion = this.version
-      this.built = this.build(this.version)
-    }
-    return this.built
+    versionCheckMs = 1000,
+  ) {
+    this.version = new Polled(clock, versionCheckMs, () => readCatalogueVersion(db, name), 0)
   }
 
-  private refreshVersion(): Promise<void> {
-    this.checking ??= (async () => {
-      const startedAt = this.clock.now()
-      this.version = await readCatalogueVersion(this.db, this.name)
-      this.checkedAt = startedAt
-    })().finally(() => {
-      this.checking = null
-    })
-    return this.checking
+  async body(): Promise<CatalogueBody> {
+    const version = await this.version.current()
+    // Requests arriving during a build share it.
+    if (!this.built || this.builtVersion !== version) {
+      this.builtVersion = version
+      this.built = this.build(version)
+    }
+    return this.built
   }
 
   // The version is read before the rows, so a body is never labelled newer than it is.

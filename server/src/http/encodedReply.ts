@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { pickEncoding, type EncodedForms } from './encoding.js'
+import { pickEncoding, type EncodedForms } from '../answers/encoding.js'
 
 /** Sends a JSON body built once, in the best compressed form the client accepts. */
 export function sendEncoded(request: FastifyRequest, reply: FastifyReply, forms: EncodedForms): FastifyReply {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendEncoded } from './encodedReply.js'
-import type { EncodedForms } from './encoding.js'
+import type { EncodedForms } from '../answers/encoding.js'
 
 /** True when an If-None-Match header names the tag (weak comparison, as RFC 9110 asks for it). */
 export function tagMatches(header: string | undefined, tag: string): boolean {

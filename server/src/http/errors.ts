@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { Refusal } from '../refusal.js'
-import { NOT_FOUND_MESSAGE, refusal } from './envelope.js'
+import { NOT_FOUND_MESSAGE, refusal } from '../answers/envelope.js'
 
 export const UNAVAILABLE_MESSAGE = '服务暂时不可用，请稍后再试'
 

@@ -1,7 +1,7 @@
 import { endpoints, versionTag } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { CatalogueCache } from '../catalogues/catalogueCache.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../answers/envelope.js'
 import { sendTagged } from '../http/entityTag.js'
 import type { Serve } from '../http/serve.js'
 import { listMajorCategories } from './catalogue.js'

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import { endpoints, versionTag } from '@kestrova/contract'
-import { ok } from '../http/envelope.js'
+import { ok } from '../answers/envelope.js'
 import { sendTagged } from '../http/entityTag.js'
-import { encodeForms } from '../http/encoding.js'
+import { encodeForms } from '../answers/encoding.js'
 import type { Serve } from '../http/serve.js'
 import { loadNewsCatalogue } from './catalogue.js'
 

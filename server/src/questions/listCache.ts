@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Clock } from '../deps.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../answers/envelope.js'
 import { readBankVersions, type BankVersions } from './bankVersions.js'
-import { encodeForms, type EncodedForms } from '../http/encoding.js'
-import { Lru } from './lru.js'
+import { encodeForms, type EncodedForms } from '../answers/encoding.js'
+import { Lru } from '../cache/lru.js'
+import { Polled } from '../cache/polled.js'
 import { subjectQuestionPages } from './records.js'
 
 export interface QuestionListCacheOptions {
@@ -35,22 +36,19 @@ const subjectOf = (key: string) => key.split(CHAPTER_SEPARATOR, 1)[0]
  * interval; a body built from an older version is dropped.
  */
 export class QuestionListCache {
-  private readonly versionCheckMs: number
   private readonly filled: Lru<string, CachedList>
   private readonly chapters: Lru<string, CachedList>
   private readonly empty: Lru<string, CachedList>
   private readonly building = new Map<string, Promise<CachedList>>()
   private emptyForms: Promise<EncodedForms> | null = null
-  private versions: BankVersions = new Map()
-  private checkedAt = -Infinity
-  private checking: Promise<void> | null = null
+  private readonly versions: Polled<BankVersions>
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly clock: Clock,
+    clock: Clock,
     options: QuestionListCacheOptions = {},
   ) {
-    this.versionCheckMs = options.versionCheckMs ?? 1000
+    this.versions = new Polled(clock, options.versionCheckMs ?? 1000, () => readBankVersions(db), new Map(), (versions) => this.dropOlderThan(versions))
     this.filled = new Lru(options.subjects ?? 64)
     this.chapters = new Lru(options.chapters ?? 256)
     this.empty = new Lru(options.emptySubjects ?? 512)
@@ -58,8 +56,7 @@ export class QuestionListCache {
 
   /** The list body of the subject, or of one of its chapters, with the subject's bank version it was built from. */
   async list(subject: string, chapter?: string): Promise<CachedList> {
-    if (this.clock.now() - this.checkedAt >= this.versionCheckMs) await this.refreshVersions()
-    const version = this.versions.get(subject) ?? 0
+    const version = (await this.versions.current()).get(subject) ?? 0
     const key = listKey(subject, chapter)
     const cached = this.keptFor(chapter).get(key) ?? this.empty.get(key)
     if (cached && cached.version === version) return cached
@@ -70,19 +67,9 @@ export class QuestionListCache {
     return (await this.list(subject)).forms
   }
 
-  private refreshVersions(): Promise<void> {
-    this.checking ??= this.readVersions().finally(() => {
-      this.checking = null
-    })
-    return this.checking
-  }
-
-  private async readVersions(): Promise<void> {
-    const startedAt = this.clock.now()
-    this.versions = await readBankVersions(this.db)
-    this.checkedAt = startedAt
+  private dropOlderThan(versions: BankVersions): void {
     for (const lru of [this.filled, this.chapters, this.empty]) {
-      for (const [key, cached] of lru.all()) if (cached.version !== (this.versions.get(subjectOf(key)) ?? 0)) lru.delete(key)
+      for (const [key, cached] of lru.all()) if (cached.version !== (versions.get(subjectOf(key)) ?? 0)) lru.delete(key)
     }
   }
 

@@ -1,7 +1,7 @@
 import { endpoints } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { bearer } from '../http/bearer.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../answers/envelope.js'
 import type { Serve } from '../http/serve.js'
 import { deleteAccount } from './cancelAccount.js'
 import { changeMobile } from './changeMobile.js'
