@@ -10,6 +10,7 @@ import { linkInstallManifest } from './platform/installManifest'
 import { offlineStore } from './platform/offlineStore'
 import { useAppStore } from './store/app'
 import { afterFirstPageSettled } from './firstPageSettled'
+import { connectRequests } from './requestSession'
 import './styles.css'
 
 // A desktop mouse drives the touch controls through the emulator; a phone has no use for its code.
@@ -17,6 +18,7 @@ if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 const app = createApp(App)
 app.use(createPinia())
+connectRequests()
 
 // Opening the kept lists' database takes the browser a round trip of its own; the question bank's pages read from
 // it first thing, so it opens while their code is still loading. Signed out, the first page is the sign-in page.

@@ -1,7 +1,11 @@
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 enableAutoUnmount(afterEach)
+
+// As the app's start does: the client reads the token from the store and opens the login page through the navigator.
+// Imported once the test file's own modules (and their mocks) are in place, so both share one client.
+beforeAll(async () => (await import('@/requestSession')).connectRequests())
 
 afterEach(() => {
   localStorage.clear()

@@ -2,10 +2,8 @@
 import type { ApiBody, ApiData, ApiPath, EnvelopeOf } from '@kestrova/contract'
 import { config } from '@/config'
 import { manifest } from '@/manifest'
-import { useAppStore } from '@/store/app'
 import { alertModal } from '@/platform/ui'
 import { parseAnswer, parseJsonText } from '@/platform/jsonParse'
-import { activeNavigator } from '@/framework'
 import { encodeQuery } from '@/framework/query'
 import { trackRequest } from './requestsInFlight'
 import { bodyBytes } from '@/platform/bodyBytes'
@@ -37,12 +35,17 @@ function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-const LOGIN = '/pages/common/Login'
+/** What the client needs of the signed-in state; the app hands it over at start, so the client depends on neither. */
+export interface RequestSession {
+  token(): string
+  /** An answer said the sign-in is no longer valid (after its dialog was confirmed). */
+  signedOut(): void
+}
 
-/** Several refused calls at once each confirm their dialog; only the first of them opens the login page. */
-function openLogin(): void {
-  const navigator = activeNavigator()
-  if (navigator.top.value?.def.path !== LOGIN) navigator.push(LOGIN)
+let session: RequestSession = { token: () => '', signedOut: () => {} }
+
+export function useRequestSession(value: RequestSession): void {
+  session = value
 }
 
 export interface TaggedAnswer<T> {
@@ -62,7 +65,7 @@ async function exchange<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   const data = request.data ?? {}
   const query = withBody ? '' : encodeQuery(data)
   const url = joinUrl(config.apiBase, request.url ?? '/') + (query ? `?${query}` : '')
-  const token = useAppStore().token
+  const token = session.token()
   const headers: Record<string, string> = { ...(withBody ? { 'content-type': 'application/json' } : {}) }
   if (token) headers.authorization = `Bearer ${token}`
   Object.assign(headers, request.header)
@@ -92,7 +95,7 @@ async function exchange<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   const envelope = body as Envelope<T>
   if (envelope.code !== 200) {
     void alertModal(envelope.message).then(() => {
-      if (envelope.resultCode === '403') openLogin()
+      if (envelope.resultCode === '403') session.signedOut()
     })
   }
   return { envelope, tag }
