@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupCollections } from '@/pages/practice/groupCollections'
+import { groupCollections } from '@/components/collections/groupCollections'
 import type { CollectionRecord } from '@/api/types'
 
 const record = (collectionId: number, course: string): CollectionRecord => ({

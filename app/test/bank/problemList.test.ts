@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeBackend, flushPromises, mountWithApp } from '../harness'
-import ProblemList from '@/pages/practice/components/ProblemList.vue'
+import ProblemList from '@/components/collections/ProblemList.vue'
 
 const record = (collectionId: number, course: string, question: string) => ({
   collectionId,

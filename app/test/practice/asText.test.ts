@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { as_text } from '@/pages/practice/asText'
+import { as_text } from '@/components/collections/asText'
 
 describe('as_text', () => {
   it.each([
