@@ -62,6 +62,3 @@ export function useRequest<T, R = T, A extends unknown[] = []>(
 
   return { data, loading, error, reload }
 }
-
-/** A list answer that is not an array counts as empty. */
-export const asList = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])

@@ -1,26 +1,6 @@
 // Storage that lasts as long as the browser tab (across reloads), falling back to memory where it is unavailable.
-const memory = new Map<string, string>()
+import { webStorage } from './keyValue'
 
-function backend(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
+const area = webStorage(() => globalThis.sessionStorage)
 
-export const session = {
-  get(key: string): string | null {
-    const ss = backend()
-    return ss ? ss.getItem(key) : (memory.get(key) ?? null)
-  },
-  set(key: string, value: string): void {
-    const ss = backend()
-    if (ss) ss.setItem(key, value)
-    else memory.set(key, value)
-  },
-  remove(key: string): void {
-    backend()?.removeItem(key)
-    memory.delete(key)
-  },
-}
+export const session = { get: area.get, set: area.set, remove: area.remove }

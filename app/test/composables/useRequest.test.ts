@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { asList, useRequest } from '@/composables/useRequest'
+import { useRequest } from '@/composables/useRequest'
+import { asList } from '@/api/asList'
 import type { Envelope } from '@/uitls/request'
 
 vi.mock('@/platform/log', () => ({ logDiagnostic: vi.fn() }))

@@ -1,5 +1,6 @@
 import { keptQuestionList, questionsForChapter } from '@/composables/keptLists'
 import { postUserCollectionAPI } from '@/api/user'
+import { asList } from '@/api/asList'
 import type { CollectionRecord, QuestionRecord } from '@/api/types'
 import { extract } from '../../draw'
 import { subjectCollectionRecords } from '../../collectedQuestions'
@@ -27,11 +28,9 @@ export interface PracticeSet {
   collection: Promise<CollectionIds | null>
 }
 
-const listOf = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])
-
 async function fetchCollection(subject: string): Promise<CollectionRecord[] | null> {
   const collected = await postUserCollectionAPI({ valueType: 'question' })
-  return collected.code === 200 ? subjectCollectionRecords(listOf(collected.data), subject) : null
+  return collected.code === 200 ? subjectCollectionRecords(asList(collected.data), subject) : null
 }
 
 const idsOf = (records: CollectionRecord[]): CollectionIds => new Map(records.map((record) => [idKey(record.value.questionId), record.collectionId]))
@@ -64,7 +63,7 @@ export async function loadPracticeSet(name: string, subject: string): Promise<Pr
   const daily = name === DAILY_PRACTICE
   const bank = await (daily ? keptQuestionList(subject) : questionsForChapter(subject, name))
   if (bank.code !== 200) return null
-  const questions = listOf(bank.data)
+  const questions = asList(bank.data)
   const drawn = daily
     ? extract(questions, DAILY_SIZE)
     : extract(
