@@ -12,7 +12,7 @@ import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
 import { seedDemoContent } from './seed/seed.js'
 import { AccountExistsError, AccountInputError, createPasswordAccount } from './users/accounts.js'
-import { normaliseMobile } from './users/mobile.js'
+import { normaliseMobile } from './mobile.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 

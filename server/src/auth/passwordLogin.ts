@@ -2,11 +2,11 @@ import type { PasswordLoginBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { Refusal } from '../refusal.js'
 import { findCredentials } from '../users/accounts.js'
-import { normaliseMobile } from '../users/mobile.js'
+import { normaliseMobile } from '../mobile.js'
 import { verifyPassword } from '../users/passwords.js'
 import type { HashGate } from './hashGate.js'
 import { countPasswordTry } from './loginAttempts.js'
-import { createSession } from './sessions.js'
+import { createSession } from '../sessions/sessions.js'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 const TOO_MANY_AT_ONCE = new Refusal(429, '登录请求过多，请稍后再试')

@@ -3,7 +3,7 @@ import type { UserInfo } from '@kestrova/contract'
 import { SIGNED_OUT } from '../refusal.js'
 import type { AppDeps } from '../deps.js'
 import { bearer } from '../http/bearer.js'
-import { sessionUser } from './sessions.js'
+import { sessionUser } from '../sessions/sessions.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -5,7 +5,7 @@ import { ok } from '../answers/envelope.js'
 import type { Serve } from '../http/serve.js'
 import { HashGate, type HashGateOptions } from './hashGate.js'
 import { signInWithPassword } from './passwordLogin.js'
-import { endSession } from './sessions.js'
+import { endSession } from '../sessions/sessions.js'
 import { signInWithSms } from './smsLogin.js'
 
 export function authRoutes(serve: Serve, deps: AppDeps, hashes: HashGateOptions = {}): void {

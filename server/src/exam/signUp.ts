@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.js'
 import { Refusal } from '../refusal.js'
 import { consumeCode } from '../sms/codes.js'
-import { normaliseMobile } from '../users/mobile.js'
+import { normaliseMobile } from '../mobile.js'
 import { checkSignUp } from './checkSignUp.js'
 import { admitSignUp } from './limits.js'
 

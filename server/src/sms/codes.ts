@@ -2,7 +2,11 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { inTransaction, lockKeys } from '../db/transactions.js'
+import { Refusal } from '../refusal.js'
 import { numberBucket } from './limits.js'
+
+/** The refusal of a code that does not check: wrong, used, expired or sent to another number alike. */
+export const WRONG_CODE = new Refusal(400, '验证码错误或已过期')
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 /** Tries a code allows; each try is counted before the comparison, so parallel guesses cannot exceed it. */

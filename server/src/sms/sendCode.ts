@@ -3,7 +3,7 @@ import type { AppDeps } from '../deps.js'
 import { Refusal } from '../refusal.js'
 import { consumeLimits } from '../limits/consume.js'
 import { pruneEvents } from '../limits/prune.js'
-import { normaliseMobile } from '../users/mobile.js'
+import { normaliseMobile } from '../mobile.js'
 import { discardCode, issueCode, pruneExpiredCodes, type IssuedCode } from './codes.js'
 import { DAY, sendLimits } from './limits.js'
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { revokeSessions } from '../auth/sessions.js'
-import { normaliseMobile } from './mobile.js'
+import { revokeSessions } from '../sessions/sessions.js'
+import { normaliseMobile } from '../mobile.js'
 import { hashPassword } from './passwords.js'
 
 const PASSWORD_MIN = 6

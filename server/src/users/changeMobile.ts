@@ -2,9 +2,9 @@ import type { ChangeMobileBody, UserInfo } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { isUniqueViolation } from '../db/errors.js'
 import { Refusal } from '../refusal.js'
-import { checkCode, takeCode } from '../sms/codes.js'
-import { normaliseMobile } from './mobile.js'
-import { ownMobile, WRONG_CODE } from './ownMobile.js'
+import { checkCode, takeCode, WRONG_CODE } from '../sms/codes.js'
+import { normaliseMobile } from '../mobile.js'
+import { ownMobile } from './ownMobile.js'
 import { userInfo } from './profile.js'
 
 const IN_USE = new Refusal(409, '该手机号已被其他账号使用')

@@ -1,9 +1,9 @@
 import type { ModifyPasswordBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
-import { revokeOtherSessions } from '../auth/sessions.js'
+import { revokeOtherSessions } from '../sessions/sessions.js'
 import { Refusal } from '../refusal.js'
-import { consumeCode } from '../sms/codes.js'
-import { ownMobile, WRONG_CODE } from './ownMobile.js'
+import { consumeCode, WRONG_CODE } from '../sms/codes.js'
+import { ownMobile } from './ownMobile.js'
 import { hashPassword } from './passwords.js'
 import { newPasswordProblem } from './passwordRule.js'
 

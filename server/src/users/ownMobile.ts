@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { Refusal, SIGNED_OUT } from '../refusal.js'
-import { normaliseMobile } from './mobile.js'
-
-export const WRONG_CODE = new Refusal(400, '验证码错误或已过期')
+import { normaliseMobile } from '../mobile.js'
 
 /** The account's own 11-digit number, refusing a request that names any other number as the learner's. */
 export async function ownMobile(db: Kysely<Database>, userId: number, typed: string): Promise<string> {
