@@ -3,9 +3,7 @@ import type { MajorRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { startBehindUntouched } from '../questions/writer.js'
 import { bumpCatalogueVersion } from '../catalogues/versions.js'
-
-// Rows per statement, well inside both dialects' limits on bound values.
-const BATCH = 200
+import { upsertInBatches } from '../db/upsert.js'
 
 export interface MajorsSummary {
   majorsAdded: number
@@ -25,27 +23,8 @@ export async function writeMajorsIn(trx: Transaction<Database>, majors: readonly
   const keys = new Set(majors.map(majorKey))
   const start = startBehindUntouched(existing, keys)
   const updated = existing.filter((row) => keys.has(row.key)).length
-  for (let offset = 0; offset < majors.length; offset += BATCH) {
-    await trx
-      .insertInto('majors')
-      .values(
-        majors.slice(offset, offset + BATCH).map((major, index) => ({
-          category: major.category,
-          name: major.name,
-          label: major.label,
-          time: major.time,
-          position: start + offset + index,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(['category', 'name']).doUpdateSet((eb) => ({
-          label: eb.ref('excluded.label'),
-          time: eb.ref('excluded.time'),
-          position: eb.ref('excluded.position'),
-        })),
-      )
-      .execute()
-  }
+  const rows = majors.map((major, index) => ({ category: major.category, name: major.name, label: major.label, time: major.time, position: start + index }))
+  await upsertInBatches(trx, 'majors', rows, ['category', 'name'], ['label', 'time', 'position'])
   await bumpCatalogueVersion(trx, 'majors')
   return { majorsAdded: majors.length - updated, majorsUpdated: updated }
 }

@@ -4,6 +4,7 @@ import type { CourseRecord, QuestionRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { bumpBankVersions } from './bankVersions.js'
 import { bumpCatalogueVersion } from '../catalogues/versions.js'
+import { upsertInBatches } from '../db/upsert.js'
 
 /** A course as the writer stores it (already checked and normalised): the fields the app reads, all kept as text. */
 export type BankCourse = CourseRecord & { time: string; timeLength: string }
@@ -28,19 +29,11 @@ export interface WriteSummary {
 
 export type ProgressListener = (done: number, total: number) => void
 
-const BATCH = 200
-
 /** Identity of a question across imports; a JSON array keeps the parts apart whatever they contain. */
 export function naturalKey(question: Pick<BankQuestion, 'course' | 'chapter' | 'type' | 'stem'>): string {
   return createHash('sha256')
     .update(JSON.stringify([question.course, question.chapter, question.type, question.stem]))
     .digest('hex')
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = []
-  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size))
-  return out
 }
 
 /**
@@ -60,34 +53,17 @@ async function writeCourses(trx: Transaction<Database>, courses: readonly BankCo
   const start = startBehindUntouched(existing, names)
   const updated = existing.filter((row) => names.has(row.key)).length
 
-  for (const [offset, batch] of chunks(courses, BATCH).entries()) {
-    await trx
-      .insertInto('courses')
-      .values(
-        batch.map((course, index) => ({
-          class_name: course.className,
-          first_type: course.firstType,
-          second_type: course.secondType,
-          number: course.number,
-          time: course.time,
-          teacher: course.teacher,
-          time_length: course.timeLength,
-          position: start + offset * BATCH + index,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.column('class_name').doUpdateSet((eb) => ({
-          first_type: eb.ref('excluded.first_type'),
-          second_type: eb.ref('excluded.second_type'),
-          number: eb.ref('excluded.number'),
-          time: eb.ref('excluded.time'),
-          teacher: eb.ref('excluded.teacher'),
-          time_length: eb.ref('excluded.time_length'),
-          position: eb.ref('excluded.position'),
-        })),
-      )
-      .execute()
-  }
+  const rows = courses.map((course, index) => ({
+    class_name: course.className,
+    first_type: course.firstType,
+    second_type: course.secondType,
+    number: course.number,
+    time: course.time,
+    teacher: course.teacher,
+    time_length: course.timeLength,
+    position: start + index,
+  }))
+  await upsertInBatches(trx, 'courses', rows, ['class_name'], ['first_type', 'second_type', 'number', 'time', 'teacher', 'time_length', 'position'])
   await bumpCatalogueVersion(trx, 'courses')
   return { coursesAdded: courses.length - updated, coursesUpdated: updated }
 }
@@ -120,41 +96,21 @@ async function writeQuestions(
   const keyed = questions.map((question) => ({ ...question, key: naturalKey(question) }))
   const { positions, updated } = await questionPositions(trx, keyed)
 
-  let done = 0
-  for (const batch of chunks(keyed.map((question, index) => ({ question, position: positions[index] })), BATCH)) {
-    await trx
-      .insertInto('questions')
-      .values(
-        batch.map(({ question, position }) => ({
-          course: question.course,
-          chapter: question.chapter,
-          question_type: question.type,
-          question: question.stem,
-          a: question.a,
-          b: question.b,
-          c: question.c,
-          d: question.d,
-          answer: question.answer,
-          analysis: question.analysis,
-          natural_key: question.key,
-          position,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.column('natural_key').doUpdateSet((eb) => ({
-          a: eb.ref('excluded.a'),
-          b: eb.ref('excluded.b'),
-          c: eb.ref('excluded.c'),
-          d: eb.ref('excluded.d'),
-          answer: eb.ref('excluded.answer'),
-          analysis: eb.ref('excluded.analysis'),
-          position: eb.ref('excluded.position'),
-        })),
-      )
-      .execute()
-    done += batch.length
-    onProgress?.(done, keyed.length)
-  }
+  const rows = keyed.map((question, index) => ({
+    course: question.course,
+    chapter: question.chapter,
+    question_type: question.type,
+    question: question.stem,
+    a: question.a,
+    b: question.b,
+    c: question.c,
+    d: question.d,
+    answer: question.answer,
+    analysis: question.analysis,
+    natural_key: question.key,
+    position: positions[index],
+  }))
+  await upsertInBatches(trx, 'questions', rows, ['natural_key'], ['a', 'b', 'c', 'd', 'answer', 'analysis', 'position'], (written) => onProgress?.(written, keyed.length))
   await bumpBankVersions(trx, new Set(questions.map((question) => question.course)))
   return { questionsAdded: keyed.length - updated, questionsUpdated: updated }
 }
