@@ -50,16 +50,19 @@ describe('the SQLite connection', () => {
     const db = database.db
     const count = db.selectFrom('rate_events').select((eb) => eb.fn.countAll<number>().as('n')).where('bucket', '=', 'held').compile()
     let finish!: () => void
+    let written!: () => void
     const held = new Promise<void>((resolve) => (finish = resolve))
+    const rowWritten = new Promise<void>((resolve) => (written = resolve))
     const transaction = db
       .transaction()
       .execute(async (trx) => {
         await trx.insertInto('rate_events').values({ bucket: 'held', at: 1 }).execute()
+        written()
         await held
         throw new Error('rolled back')
       })
       .catch(() => {})
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    await rowWritten
 
     // Run on the spot, the read would see the row the transaction is about to take back.
     const whileHeld = readRows(db, count)

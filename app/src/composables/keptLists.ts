@@ -59,17 +59,35 @@ async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy:
 
 type Fetcher<T> = (copy: StoredCopy<T> | null) => Promise<Fetched<T>>
 
+// Refreshes and writes that run behind a copy already handed out.
+const behind = new Set<Promise<unknown>>()
+function runBehind<T>(work: Promise<T>): Promise<T> {
+  behind.add(work)
+  void work.then(
+    () => behind.delete(work),
+    () => behind.delete(work),
+  )
+  return work
+}
+
+/** Resolves once every refresh and copy still under way has finished, those they started too. */
+export async function keptListsSettled(): Promise<void> {
+  while (behind.size > 0) await Promise.allSettled([...behind])
+}
+
 async function kept<T>(key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   return keptFrom(await readCopy<T>(key), key, fetch, onFresh)
 }
 
 async function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   const ticket = offlineStore.ticket()
-  const refresh = fetch(copy).then(({ envelope, version }) => {
-    if (!envelope) return accepted(copy!.data)
-    if (envelope.code === 200) void keep(key, { version, data: envelope.data }, ticket, copy, onFresh)
-    return envelope
-  })
+  const refresh = runBehind(
+    fetch(copy).then(({ envelope, version }) => {
+      if (!envelope) return accepted(copy!.data)
+      if (envelope.code === 200) void runBehind(keep(key, { version, data: envelope.data }, ticket, copy, onFresh))
+      return envelope
+    }),
+  )
   if (!copy) return refresh
   refresh.catch((error: unknown) => logDiagnostic('a kept list could not be refreshed', error))
   return accepted(copy.data)

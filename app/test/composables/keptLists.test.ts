@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { keptCourseList, keptQuestionList, questionsForChapter } from '@/composables/keptLists'
+import { keptCourseList, keptListsSettled, keptQuestionList, questionsForChapter } from '@/composables/keptLists'
 import { offlineStore } from '@/platform/offlineStore'
 import { storage } from '@/platform/storage'
 import type { QuestionRecord } from '@/api/types'
@@ -16,9 +16,14 @@ function bankServer() {
   let courses = [{ className: '语文', firstType: '专升本' }]
   let reachable = true
   let held: (() => void) | null = null
+  let reached: () => void = () => {}
   vi.stubGlobal('fetch', async (input: string, init: RequestInit) => {
     if (!reachable) throw new TypeError('Failed to fetch')
-    if (held) await new Promise<void>((resolve) => (held = resolve))
+    if (held) {
+      const holding = new Promise<void>((resolve) => (held = resolve))
+      reached()
+      await holding
+    }
     const send = (data: unknown, headers: Record<string, string> = {}) =>
       new Response(JSON.stringify({ code: 200, message: 'success', data, resultCode: '200' }), { headers })
     if (input.endsWith('/course/list')) return send(courses)
@@ -41,9 +46,10 @@ function bankServer() {
     setReachable(value: boolean) {
       reachable = value
     },
-    /** Holds the next answers until release() is called. */
-    hold() {
+    /** Holds the next answers until release() is called; resolves once a request is held. */
+    hold(): Promise<void> {
       held = () => {}
+      return new Promise((resolve) => (reached = resolve))
     },
     release() {
       const resolve = held
@@ -54,8 +60,6 @@ function bankServer() {
 }
 
 const ids = (list: QuestionRecord[]) => list.map((record) => record.questionId)
-// The background refresh runs after the copy was handed out; IndexedDB answers on later turns.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 let server: ReturnType<typeof bankServer>
 beforeEach(() => {
@@ -72,7 +76,7 @@ describe('kept question lists', () => {
     server.publish('语文', 1, [1, 2])
     server.publish('数学', 4, [7])
     expect(ids((await keptQuestionList('语文')).data)).toEqual([1, 2])
-    await settle()
+    await keptListsSettled()
     expect(await offlineStore.read({ list: 'questions', subject: '语文' })).toMatchObject({ version: 1 })
 
     server.setReachable(false)
@@ -84,7 +88,7 @@ describe('kept question lists', () => {
 
     server.setReachable(true)
     expect(ids((await keptQuestionList('数学')).data)).toEqual([7])
-    await settle()
+    await keptListsSettled()
     expect(server.seen.map((request) => [request.course, request.ifNoneMatch])).toEqual([
       ['语文', undefined],
       ['数学', undefined],
@@ -94,17 +98,17 @@ describe('kept question lists', () => {
   it('revalidates with the kept version: 304 keeps the copy, a new version replaces it and is handed to the page', async () => {
     server.publish('语文', 1, [1, 2])
     await keptQuestionList('语文')
-    await settle()
+    await keptListsSettled()
 
     const fresh = vi.fn()
     expect(ids((await keptQuestionList('语文', fresh)).data)).toEqual([1, 2])
-    await settle()
+    await keptListsSettled()
     expect(server.seen.at(-1)).toEqual({ course: '语文', ifNoneMatch: 'W/"1"' })
     expect(fresh).not.toHaveBeenCalled()
 
     server.publish('语文', 2, [1, 2, 3])
     expect(ids((await keptQuestionList('语文', fresh)).data)).toEqual([1, 2])
-    await settle()
+    await keptListsSettled()
     expect(fresh).toHaveBeenCalledTimes(1)
     expect(ids(fresh.mock.calls[0][0])).toEqual([1, 2, 3])
     expect(await offlineStore.read({ list: 'questions', subject: '语文' })).toMatchObject({ version: 2 })
@@ -115,14 +119,14 @@ describe('kept question lists', () => {
 
   it('hands a changed course list to the page and keeps an unchanged one quiet', async () => {
     await keptCourseList()
-    await settle()
+    await keptListsSettled()
     const fresh = vi.fn()
     await keptCourseList(fresh)
-    await settle()
+    await keptListsSettled()
     expect(fresh).not.toHaveBeenCalled()
     server.setCourses([{ className: '英语', firstType: '高起专' }])
     expect((await keptCourseList(fresh)).data).toEqual([{ className: '语文', firstType: '专升本' }])
-    await settle()
+    await keptListsSettled()
     expect(fresh).toHaveBeenCalledWith([{ className: '英语', firstType: '高起专' }])
   })
 })
@@ -133,11 +137,11 @@ describe('questions for a chapter', () => {
   it('without a copy asks for that chapter alone and keeps nothing; with one answers from it, offline too', async () => {
     server.publish('语文', 3, [1, 2, 3, 4], byParity)
     expect(ids((await questionsForChapter('语文', '第一章')).data)).toEqual([1, 3])
-    await settle()
+    await keptListsSettled()
     expect(await offlineStore.read({ list: 'questions', subject: '语文' })).toBeNull()
 
     await keptQuestionList('语文')
-    await settle()
+    await keptListsSettled()
     server.setReachable(false)
     expect(ids((await questionsForChapter('语文', '第二章')).data)).toEqual([2, 4])
     expect(server.seen.map((request) => [request.chapter, request.ifNoneMatch])).toEqual([
@@ -152,15 +156,15 @@ describe('clearing the kept lists', () => {
     server.publish('语文', 1, [1])
     await keptQuestionList('语文')
     await keptCourseList()
-    await settle()
+    await keptListsSettled()
 
-    server.hold()
+    const requested = server.hold()
     const pending = keptQuestionList('数学')
-    await settle()
+    await requested
     storage.clear()
     server.release()
     await pending
-    await settle()
+    await keptListsSettled()
 
     for (const key of [{ list: 'courses' }, { list: 'questions', subject: '语文' }, { list: 'questions', subject: '数学' }] as const) {
       expect(await offlineStore.read(key)).toBeNull()
