@@ -10,7 +10,7 @@ import { importFile } from './import/importFile.js'
 import { progressBar } from './import/progress.js'
 import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
-import { seedDemoContent } from './seed/seed.js'
+import { refreshDemoContent, seedDemoContent } from './seed/seed.js'
 import { AccountExistsError, AccountInputError, createPasswordAccount } from './users/accounts.js'
 import { normaliseMobile } from './mobile.js'
 
@@ -20,8 +20,11 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed                           write the demo subjects the catalogue lacks, and the
-                                 major catalogue when there are no majors
+  seed [--refresh-demo]          write the demo subjects the catalogue lacks, and the
+                                 major catalogue when there are no majors; --refresh-demo
+                                 rewrites every demo subject from server/demo instead,
+                                 removing its questions the files no longer hold unless a
+                                 learner collected them
   import <file.csv|file.xlsx>    import courses, questions and majors (see docs/import.md)
   registrations [--since DATE] [--csv FILE]
                                  list the sign-up leads, newest first, changed on or after
@@ -43,7 +46,7 @@ class CommandError extends Error {}
 
 type Parsed =
   | { name: 'migrate' }
-  | { name: 'seed' }
+  | { name: 'seed'; refresh: boolean }
   | { name: 'import'; file: string }
   | { name: 'create-account'; mobile: string; reset: boolean }
   | { name: 'registrations'; since: number | null; csv: string | null }
@@ -78,7 +81,8 @@ function parseRegistrations(rest: readonly string[]): Parsed {
 
 function parseArguments(args: readonly string[]): Parsed {
   const [name, ...rest] = args
-  if ((name === 'migrate' || name === 'seed') && rest.length === 0) return { name }
+  if (name === 'migrate' && rest.length === 0) return { name }
+  if (name === 'seed' && (rest.length === 0 || (rest.length === 1 && rest[0] === '--refresh-demo'))) return { name, refresh: rest.length === 1 }
   if (name === 'import' && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
   if (name === 'create-account') {
     const options = parseCreateAccount(rest)
@@ -157,6 +161,12 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
       console.log('The database schema is up to date.')
       return 0
     case 'seed': {
+      if (command.refresh) {
+        const { subjects, removed, kept } = await refreshDemoContent(database.db)
+        console.log(`Rewrote the demo subjects from the files: ${subjects.join('、')}.`)
+        console.log(`Questions the files no longer hold: ${removed} removed, ${kept} kept because learners collected them.`)
+        return 0
+      }
       const { subjects, majors } = await seedDemoContent(database.db)
       if (subjects.length > 0) console.log(`Seeded the demo subjects: ${subjects.join('、')}.`)
       if (majors) console.log('Seeded the major catalogue.')

@@ -1,68 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { checkCourse } from '../import/courseRules.js'
 import { checkMajor } from '../import/majorRules.js'
 import { writeMajors } from '../majors/writer.js'
 import { majorCatalogue } from './majors.js'
-import { checkQuestion } from '../import/questionRules.js'
-import { naturalKey, writeBank, type BankInput } from '../questions/writer.js'
-import advancedMath1 from './bank/advanced-math-1.js'
-import advancedMath2 from './bank/advanced-math-2.js'
-import artTheory from './bank/art-theory.js'
-import chinese from './bank/chinese.js'
-import civilLaw from './bank/civil-law.js'
-import collegeChinese from './bank/college-chinese.js'
-import ecology from './bank/ecology.js'
-import educationTheory from './bank/education-theory.js'
-import english from './bank/english.js'
-import englishUpgrade from './bank/english-upgrade.js'
-import historyGeography from './bank/history-geography.js'
-import mathematics from './bank/mathematics.js'
-import medicine from './bank/medicine.js'
-import physicsChemistry from './bank/physics-chemistry.js'
-import politics from './bank/politics.js'
-import type { SeedSubject } from './bank/types.js'
-
-/** The demo subjects in catalogue order: the upgrade-to-bachelor subjects first, then the entrance subjects. */
-export const DEMO_SUBJECTS: readonly SeedSubject[] = [
-  politics,
-  englishUpgrade,
-  collegeChinese,
-  advancedMath1,
-  advancedMath2,
-  civilLaw,
-  educationTheory,
-  medicine,
-  artTheory,
-  ecology,
-  chinese,
-  mathematics,
-  english,
-  historyGeography,
-  physicsChemistry,
-]
-
-/** The demo content as the importer would bring it in: every record passes the importer's own checks. */
-export function demoBank(subjects: readonly SeedSubject[] = DEMO_SUBJECTS): BankInput {
-  const bank: BankInput = { courses: [], questions: [] }
-  const faults: string[] = []
-  const keys = new Set<string>()
-  for (const { course, questions } of subjects) {
-    const checkedCourse = checkCourse({ ...course, number: String(course.number), time: String(course.time), timeLength: String(course.timeLength) })
-    if (checkedCourse.ok) bank.courses.push(checkedCourse.value)
-    else faults.push(`${course.className}: ${checkedCourse.reasons.join('；')}`)
-    questions.forEach((question, index) => {
-      const checked = checkQuestion({ ...question, subject: course.className })
-      if (checked.ok && keys.has(naturalKey(checked.value))) faults.push(`${course.className} #${index + 1}: repeats an earlier question`)
-      else if (checked.ok) {
-        keys.add(naturalKey(checked.value))
-        bank.questions.push(checked.value)
-      } else faults.push(`${course.className} #${index + 1}: ${checked.reasons.join('；')}`)
-    })
-  }
-  if (faults.length > 0) throw new Error(`the demo bank has faults:\n${faults.join('\n')}`)
-  return bank
-}
+import { naturalKey, writeBank, writeBankIn } from '../questions/writer.js'
+import { DEMO_DIR, demoBank, demoCourses, subjectsOf } from './demoBank.js'
 
 /** The major catalogue, through the importer's own checks. */
 function checkedMajors() {
@@ -83,13 +25,51 @@ export interface SeedSummary {
  * Writes the demo subjects that the catalogue lacks, and the major catalogue into an empty major list.
  * Subjects already present are left as they are (an operator may have edited them), so a database seeded
  * by an older release gains the new subjects while its questions, their ids and the learners' collections
- * stay untouched.
+ * stay untouched. Only the small courses table is read unless a subject is missing.
  */
-export async function seedDemoContent(db: Kysely<Database>): Promise<SeedSummary> {
+export async function seedDemoContent(db: Kysely<Database>, dir = DEMO_DIR): Promise<SeedSummary> {
   const present = new Set((await db.selectFrom('courses').select('class_name').execute()).map((row) => row.class_name))
-  const missing = DEMO_SUBJECTS.filter((subject) => !present.has(subject.course.className))
-  if (missing.length > 0) await writeBank(db, demoBank(missing))
+  const missing = (await demoCourses(dir)).map((course) => course.className).filter((name) => !present.has(name))
+  if (missing.length > 0) await writeBank(db, subjectsOf(await demoBank(dir), new Set(missing)))
   const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
   if (!anyMajor) await writeMajors(db, checkedMajors())
-  return { subjects: missing.map((subject) => subject.course.className), majors: !anyMajor }
+  return { subjects: missing, majors: !anyMajor }
+}
+
+/** What a refresh did: the subjects it rewrote, and the questions the files no longer hold that it removed or kept. */
+export interface RefreshSummary {
+  subjects: string[]
+  removed: number
+  /** Questions the files no longer hold that a learner has collected: kept, so no collection loses an entry. */
+  kept: number
+}
+
+/**
+ * Rewrites every demo subject from the files: course records, and options, answers, analyses and order of the
+ * questions. A question of those subjects that the files no longer hold is removed, unless a learner collected
+ * it; such a question stays where it was, so collections keep every entry. The bank versions of the subjects
+ * rise, so the apps fetch them again.
+ */
+export async function refreshDemoContent(db: Kysely<Database>, dir = DEMO_DIR): Promise<RefreshSummary> {
+  const bank = await demoBank(dir)
+  return db.transaction().execute(async (trx) => {
+    let removed = 0
+    let kept = 0
+    for (const { className } of bank.courses) {
+      const keys = bank.questions.filter((question) => question.course === className).map(naturalKey)
+      const stale = () => {
+        const query = trx.selectFrom('questions').where('course', '=', className)
+        return keys.length > 0 ? query.where('natural_key', 'not in', keys) : query
+      }
+      const collected = trx.selectFrom('collections').select('value_id').where('value_type', '=', 'question')
+      const deleted = await trx
+        .deleteFrom('questions')
+        .where('id', 'in', stale().select('id').where('id', 'not in', collected))
+        .executeTakeFirst()
+      removed += Number(deleted.numDeletedRows)
+      kept += Number((await stale().select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow()).count)
+    }
+    await writeBankIn(trx, bank)
+    return { subjects: bank.courses.map((course) => course.className), removed, kept }
+  })
 }
