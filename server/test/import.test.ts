@@ -70,6 +70,9 @@ describe('rich text on import', () => {
     ['the markup the app keeps', '<p>下列<b>正确</b>的是<br><sub>2</sub></p>'],
     ['a picture of the app itself', '<img src="/static/images/q1.png" alt="图">'],
     ['a picture of a configured host', '<img src="https://img.kestrova.cn/q/1.png">'],
+    ['a configured host in capitals', '<img src="HTTPS://IMG.KESTROVA.CN/q/1.png">'],
+    ['a configured host without its scheme', '<img src="//img.kestrova.cn/q/1.png">'],
+    ['a path with spaces around it', '<img src="  /static/images/q1.png ">'],
   ])('keeps %s exactly as written', (_case, stem) => {
     expect(checkQuestion({ ...question, stem }, HOSTS)).toMatchObject({ ok: true, value: { stem } })
   })
@@ -82,6 +85,16 @@ describe('rich text on import', () => {
     ['a picture of another host', '<img src="https://evil.example/x.png">', '图片 https://evil.example/x.png'],
     ['a protocol-relative picture', '<img src="//evil.example/x.png">', '图片 //evil.example/x.png'],
     ['a data: picture', '<img src="data:image/png;base64,AAAA">', '图片 data:'],
+    // Each of these starts with a slash or names no scheme, yet a browser loads it from evil.example.
+    ['a slash and a backslash', '<img src="/\\evil.example/x.png">', '图片 /\\evil.example/x.png'],
+    ['two backslashes', '<img src="\\\\evil.example/x.png">', '图片 \\\\evil.example'],
+    ['a tab between two slashes', '<img src="/\t/evil.example/x.png">', '图片 /\t/evil.example'],
+    ['slashes written as character references', '<img src="&#47;&#47;evil.example/x.png">', '图片 //evil.example'],
+    ['a line break inside the scheme', '<img src="ht\ntps://evil.example/x.png">', '图片 ht\ntps://evil.example'],
+    ['a path relative to the page', '<img src="q1.png">', '图片 q1.png'],
+    ['a video poster of another host', '<video poster="https://evil.example/p.png"></video>', '图片 https://evil.example/p.png'],
+    ['a table background of another host', '<table background="//evil.example/b.png"><tr><td>x</td></tr></table>', '图片 //evil.example/b.png'],
+    ['a picture list', '<img src="/a.png" srcset="https://evil.example/x.png 2x">', 'srcset'],
   ])('refuses %s and names it', (_case, stem, named) => {
     const checked = checkQuestion({ ...question, stem }, HOSTS)
     expect(checked.ok).toBe(false)
