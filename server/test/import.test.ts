@@ -160,6 +160,33 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     expect(await questionCount('测试政治')).toBe(before)
   })
 
+  it('refuses control characters by row and column, in CSV and XLSX, and writes nothing', async () => {
+    await importFile(database.db, fixture('courses.csv'))
+    const csv = [
+      '科目,章节,题型,题干,答案',
+      '测试政治,第一章,简答,空字符\u0000在中间,答',
+      '测试政治,第一章\u0085,简答,题二,答',
+      '测试政治,第一章,简答,题三,\u202E案答',
+      '测试政治,第一章,简答,"制表符\t和\r\n换行可以有",答\u007F',
+      '测试政治,第一章,简答,题五,答',
+    ].join('\n')
+    expect(problemLines(await importFile(database.db, tempFile('controls.csv', csv)))).toEqual([
+      '第2行: D列（题干）含有控制字符 U+0000，请删除后再导入',
+      '第3行: B列（章节）含有控制字符 U+0085，请删除后再导入',
+      '第4行: E列（答案）含有控制字符 U+202E，请删除后再导入',
+      '第5行: E列（答案）含有控制字符 U+007F，请删除后再导入',
+    ])
+
+    const workbook = new ExcelJS.Workbook()
+    const sheet = workbook.addWorksheet('题目')
+    sheet.addRow(['科目', '章节', '题型', '题干', '答案'])
+    sheet.addRow(['测试政治', '第一章', '简答', '题\u009B干', '答'])
+    const file = path.join(tempDir, 'controls.xlsx')
+    await workbook.xlsx.writeFile(file)
+    expect(problemLines(await importFile(database.db, file))).toEqual(['工作表“题目”第2行: D列（题干）含有控制字符 U+009B，请删除后再导入'])
+    expect(await questionCount('测试政治')).toBe(0)
+  })
+
   it('names unknown and missing columns on the header row', async () => {
     const file = tempFile('header.csv', 'subject,chapter,type,stem,anwser\n测试政治,第一章,简答,题,答\n')
     const lines = problemLines(await importFile(database.db, file))
