@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
 import iconv from 'iconv-lite'
+import zlib from 'node:zlib'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
 import { importFile, type ImportResult } from '../src/import/importFile.js'
@@ -20,6 +21,32 @@ function tempFile(name: string, content: string | Buffer): string {
   const file = path.join(tempDir, name)
   fs.writeFileSync(file, content)
   return file
+}
+
+/** A one-part zip archive whose directory declares `declared` bytes for the part, whatever it really holds. */
+function zipWithDeclaredSize(name: string, content: Buffer, declared: number): Buffer {
+  const data = zlib.deflateRawSync(content)
+  const fileName = Buffer.from(name)
+  const fields = (signature: number, extra: number[]) => {
+    const header = Buffer.alloc(extra.length === 0 ? 30 : 46)
+    header.writeUInt32LE(signature, 0)
+    let at = 4
+    for (const [value, bytes] of [...(extra.length ? [[20, 2]] : []), [20, 2], [0, 2], [8, 2], [0, 2], [0, 2], [zlib.crc32(content), 4], [data.length, 4], [declared, 4], [fileName.length, 2], [0, 2], ...extra.map((value, index) => [value, index < 3 ? 2 : 4])]) {
+      if (bytes === 2) header.writeUInt16LE(value, at)
+      else header.writeUInt32LE(value, at)
+      at += bytes
+    }
+    return Buffer.concat([header, fileName])
+  }
+  const local = fields(0x04034b50, [])
+  const central = fields(0x02014b50, [0, 0, 0, 0, 0])
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(1, 8)
+  end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(central.length, 12)
+  end.writeUInt32LE(local.length + data.length, 16)
+  return Buffer.concat([local, data, central, end])
 }
 
 function problemLines(result: ImportResult): string[] {
@@ -247,6 +274,21 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     questions.addRow(['测试数学', '第一章 集合', '多选', '下列是偶数的有', '1', '2', '3', '4', 'BB', ''])
     await workbook.xlsx.writeFile(file)
     expect(problemLines(await importFile(database.db, file))).toEqual(['工作表“题目”第5行: 多选题的答案中有重复的字母：“BB”'])
+  })
+
+  it('refuses a workbook that inflates past the limit, also when its directory understates the sizes', async () => {
+    await importFile(database.db, fixture('courses.csv'))
+    const workbook = new ExcelJS.Workbook()
+    const sheet = workbook.addWorksheet('题目')
+    sheet.addRow(['科目', '章节', '题型', '题干', '答案'])
+    for (let row = 0; row < 40; row += 1) sheet.addRow(['测试政治', '第一章', '简答', `${row}${'长'.repeat(9000)}`, '答'])
+    const file = path.join(tempDir, 'limit.xlsx')
+    await workbook.xlsx.writeFile(file)
+    await expect(importFile(database.db, file, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow(new FileFormatError('工作簿解压后超过 1 MB，请拆分后分批导入'))
+    expect(await importFile(database.db, file, { maxInflatedBytes: 2 * 1024 * 1024 })).toMatchObject({ ok: true, summary: { questionsAdded: 40 } })
+
+    const lying = tempFile('lying.xlsx', zipWithDeclaredSize('xl/worksheets/sheet1.xml', Buffer.alloc(4 * 1024 * 1024, 'a'), 100))
+    await expect(importFile(database.db, lying, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow('工作簿解压后超过 1 MB')
   })
 
   it.each([
