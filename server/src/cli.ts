@@ -175,7 +175,7 @@ async function run(command: Command, database: Db, config: ServerConfig): Promis
     }
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
-      const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts })
+      const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts, maxInflatedBytes: config.importMaxInflatedBytes })
       bar.finish()
       if (!result.ok) {
         console.error(problemReport(result.problems))

@@ -19,8 +19,12 @@ export interface ServerConfig {
   corsOrigins: string[]
   behindTls: boolean
   imageHosts: string[]
+  importMaxInflatedBytes: number
   appDist: string
 }
+
+/** A workbook of some 120,000 questions; reading one takes about ten times this in memory. */
+export const DEFAULT_IMPORT_MAX_INFLATED_MB = 100
 
 export class ConfigError extends Error {}
 
@@ -40,6 +44,7 @@ const Env = Type.Object({
   CORS_ORIGINS: Type.Optional(Type.String({ description: 'must be origins such as https://app.example.org, separated by commas' })),
   BEHIND_TLS: Type.Optional(Type.String({ pattern: '^\\s*(0|1|true|false)?\\s*$', description: 'must be 1 (every visitor arrives over HTTPS) or 0' })),
   IMAGE_HOSTS: Type.Optional(Type.String({ description: 'must be origins such as https://img.example.org, separated by commas' })),
+  IMPORT_MAX_INFLATED_MB: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,3})?\\s*$', description: 'must be the inflated size in MB that an imported workbook may reach (1–9999)' })),
   APP_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
 })
 type Env = Static<typeof Env>
@@ -127,6 +132,7 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
     corsOrigins: readOrigins('CORS_ORIGINS', env.CORS_ORIGINS),
     behindTls: behindTls === '1' || behindTls === 'true',
     imageHosts: readOrigins('IMAGE_HOSTS', env.IMAGE_HOSTS),
+    importMaxInflatedBytes: Number(env.IMPORT_MAX_INFLATED_MB?.trim() || DEFAULT_IMPORT_MAX_INFLATED_MB) * 1024 * 1024,
     appDist: path.resolve(repoRoot, env.APP_DIST?.trim() || 'app/dist'),
   }
 }

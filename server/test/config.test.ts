@@ -18,6 +18,7 @@ describe('settings', () => {
       corsOrigins: [],
       behindTls: false,
       imageHosts: [],
+      importMaxInflatedBytes: 100 * 1024 * 1024,
       appDist: '/srv/kestrova/app/dist',
     })
   })
@@ -32,6 +33,7 @@ describe('settings', () => {
     ['picture hosts', { IMAGE_HOSTS: 'https://img.kestrova.cn' }, { imageHosts: ['https://img.kestrova.cn'] }],
     ['a webhook', { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' }, { smsProvider: 'webhook', smsWebhookUrl: 'https://sms.example/send' }],
     ['port 0 (any free port)', { PORT: '0' }, { port: 0 }],
+    ['an inflated size for workbooks', { IMPORT_MAX_INFLATED_MB: ' 250 ' }, { importMaxInflatedBytes: 250 * 1024 * 1024 }],
   ])('reads %s', (_case, env, expected) => {
     expect(read(env)).toMatchObject(expected)
   })
@@ -54,6 +56,8 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'https://m.kestrova.cn/app' }, 'CORS_ORIGINS'],
     [{ BEHIND_TLS: 'yes' }, 'BEHIND_TLS'],
     [{ IMAGE_HOSTS: 'img.kestrova.cn' }, 'IMAGE_HOSTS'],
+    [{ IMPORT_MAX_INFLATED_MB: '0' }, 'IMPORT_MAX_INFLATED_MB'],
+    [{ IMPORT_MAX_INFLATED_MB: '1.5' }, 'IMPORT_MAX_INFLATED_MB'],
   ])('refuses %o, naming %s', (env, setting) => {
     expect(() => read(env)).toThrow(ConfigError)
     expect(() => read(env)).toThrow(new RegExp(`^(SMS_PROVIDER=webhook needs )?${setting}\\b`))

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
 import iconv from 'iconv-lite'
+import zlib from 'node:zlib'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
 import { importFile, type ImportResult } from '../src/import/importFile.js'
@@ -20,6 +21,32 @@ function tempFile(name: string, content: string | Buffer): string {
   const file = path.join(tempDir, name)
   fs.writeFileSync(file, content)
   return file
+}
+
+/** A one-part zip archive whose directory declares `declared` bytes for the part, whatever it really holds. */
+function zipWithDeclaredSize(name: string, content: Buffer, declared: number): Buffer {
+  const data = zlib.deflateRawSync(content)
+  const fileName = Buffer.from(name)
+  const fields = (signature: number, extra: number[]) => {
+    const header = Buffer.alloc(extra.length === 0 ? 30 : 46)
+    header.writeUInt32LE(signature, 0)
+    let at = 4
+    for (const [value, bytes] of [...(extra.length ? [[20, 2]] : []), [20, 2], [0, 2], [8, 2], [0, 2], [0, 2], [zlib.crc32(content), 4], [data.length, 4], [declared, 4], [fileName.length, 2], [0, 2], ...extra.map((value, index) => [value, index < 3 ? 2 : 4])]) {
+      if (bytes === 2) header.writeUInt16LE(value, at)
+      else header.writeUInt32LE(value, at)
+      at += bytes
+    }
+    return Buffer.concat([header, fileName])
+  }
+  const local = fields(0x04034b50, [])
+  const central = fields(0x02014b50, [0, 0, 0, 0, 0])
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(1, 8)
+  end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(central.length, 12)
+  end.writeUInt32LE(local.length + data.length, 16)
+  return Buffer.concat([local, data, central, end])
 }
 
 function problemLines(result: ImportResult): string[] {
@@ -70,6 +97,9 @@ describe('rich text on import', () => {
     ['the markup the app keeps', '<p>下列<b>正确</b>的是<br><sub>2</sub></p>'],
     ['a picture of the app itself', '<img src="/static/images/q1.png" alt="图">'],
     ['a picture of a configured host', '<img src="https://img.kestrova.cn/q/1.png">'],
+    ['a configured host in capitals', '<img src="HTTPS://IMG.KESTROVA.CN/q/1.png">'],
+    ['a configured host without its scheme', '<img src="//img.kestrova.cn/q/1.png">'],
+    ['a path with spaces around it', '<img src="  /static/images/q1.png ">'],
   ])('keeps %s exactly as written', (_case, stem) => {
     expect(checkQuestion({ ...question, stem }, HOSTS)).toMatchObject({ ok: true, value: { stem } })
   })
@@ -82,6 +112,16 @@ describe('rich text on import', () => {
     ['a picture of another host', '<img src="https://evil.example/x.png">', '图片 https://evil.example/x.png'],
     ['a protocol-relative picture', '<img src="//evil.example/x.png">', '图片 //evil.example/x.png'],
     ['a data: picture', '<img src="data:image/png;base64,AAAA">', '图片 data:'],
+    // Each of these starts with a slash or names no scheme, yet a browser loads it from evil.example.
+    ['a slash and a backslash', '<img src="/\\evil.example/x.png">', '图片 /\\evil.example/x.png'],
+    ['two backslashes', '<img src="\\\\evil.example/x.png">', '图片 \\\\evil.example'],
+    ['a tab between two slashes', '<img src="/\t/evil.example/x.png">', '图片 /\t/evil.example'],
+    ['slashes written as character references', '<img src="&#47;&#47;evil.example/x.png">', '图片 //evil.example'],
+    ['a line break inside the scheme', '<img src="ht\ntps://evil.example/x.png">', '图片 ht\ntps://evil.example'],
+    ['a path relative to the page', '<img src="q1.png">', '图片 q1.png'],
+    ['a video poster of another host', '<video poster="https://evil.example/p.png"></video>', '图片 https://evil.example/p.png'],
+    ['a table background of another host', '<table background="//evil.example/b.png"><tr><td>x</td></tr></table>', '图片 //evil.example/b.png'],
+    ['a picture list', '<img src="/a.png" srcset="https://evil.example/x.png 2x">', 'srcset'],
   ])('refuses %s and names it', (_case, stem, named) => {
     const checked = checkQuestion({ ...question, stem }, HOSTS)
     expect(checked.ok).toBe(false)
@@ -147,6 +187,33 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     expect(await questionCount('测试政治')).toBe(before)
   })
 
+  it('refuses control characters by row and column, in CSV and XLSX, and writes nothing', async () => {
+    await importFile(database.db, fixture('courses.csv'))
+    const csv = [
+      '科目,章节,题型,题干,答案',
+      '测试政治,第一章,简答,空字符\u0000在中间,答',
+      '测试政治,第一章\u0085,简答,题二,答',
+      '测试政治,第一章,简答,题三,\u202E案答',
+      '测试政治,第一章,简答,"制表符\t和\r\n换行可以有",答\u007F',
+      '测试政治,第一章,简答,题五,答',
+    ].join('\n')
+    expect(problemLines(await importFile(database.db, tempFile('controls.csv', csv)))).toEqual([
+      '第2行: D列（题干）含有控制字符 U+0000，请删除后再导入',
+      '第3行: B列（章节）含有控制字符 U+0085，请删除后再导入',
+      '第4行: E列（答案）含有控制字符 U+202E，请删除后再导入',
+      '第5行: E列（答案）含有控制字符 U+007F，请删除后再导入',
+    ])
+
+    const workbook = new ExcelJS.Workbook()
+    const sheet = workbook.addWorksheet('题目')
+    sheet.addRow(['科目', '章节', '题型', '题干', '答案'])
+    sheet.addRow(['测试政治', '第一章', '简答', '题\u009B干', '答'])
+    const file = path.join(tempDir, 'controls.xlsx')
+    await workbook.xlsx.writeFile(file)
+    expect(problemLines(await importFile(database.db, file))).toEqual(['工作表“题目”第2行: D列（题干）含有控制字符 U+009B，请删除后再导入'])
+    expect(await questionCount('测试政治')).toBe(0)
+  })
+
   it('names unknown and missing columns on the header row', async () => {
     const file = tempFile('header.csv', 'subject,chapter,type,stem,anwser\n测试政治,第一章,简答,题,答\n')
     const lines = problemLines(await importFile(database.db, file))
@@ -207,6 +274,21 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     questions.addRow(['测试数学', '第一章 集合', '多选', '下列是偶数的有', '1', '2', '3', '4', 'BB', ''])
     await workbook.xlsx.writeFile(file)
     expect(problemLines(await importFile(database.db, file))).toEqual(['工作表“题目”第5行: 多选题的答案中有重复的字母：“BB”'])
+  })
+
+  it('refuses a workbook that inflates past the limit, also when its directory understates the sizes', async () => {
+    await importFile(database.db, fixture('courses.csv'))
+    const workbook = new ExcelJS.Workbook()
+    const sheet = workbook.addWorksheet('题目')
+    sheet.addRow(['科目', '章节', '题型', '题干', '答案'])
+    for (let row = 0; row < 40; row += 1) sheet.addRow(['测试政治', '第一章', '简答', `${row}${'长'.repeat(9000)}`, '答'])
+    const file = path.join(tempDir, 'limit.xlsx')
+    await workbook.xlsx.writeFile(file)
+    await expect(importFile(database.db, file, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow(new FileFormatError('工作簿解压后超过 1 MB，请拆分后分批导入'))
+    expect(await importFile(database.db, file, { maxInflatedBytes: 2 * 1024 * 1024 })).toMatchObject({ ok: true, summary: { questionsAdded: 40 } })
+
+    const lying = tempFile('lying.xlsx', zipWithDeclaredSize('xl/worksheets/sheet1.xml', Buffer.alloc(4 * 1024 * 1024, 'a'), 100))
+    await expect(importFile(database.db, lying, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow('工作簿解压后超过 1 MB')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Kysely } from 'kysely'
+import { DEFAULT_IMPORT_MAX_INFLATED_MB } from '../config.js'
 import type { Database } from '../db/schema.js'
 import { writeBankIn, type ProgressListener, type WriteSummary } from '../questions/writer.js'
 import { writeMajorsIn, type MajorsSummary } from '../majors/writer.js'
@@ -15,7 +16,7 @@ export type ImportResult = { ok: true; summary: ImportSummary } | { ok: false; p
 
 const MAX_BYTES = 50 * 1024 * 1024
 
-async function readTables(file: string): Promise<SourceTable[]> {
+async function readTables(file: string, maxInflatedBytes: number): Promise<SourceTable[]> {
   const extension = path.extname(file).toLowerCase()
   if (extension !== '.csv' && extension !== '.xlsx') throw new FileFormatError(`只能导入 .csv 或 .xlsx 文件：${file}`)
   let size: number
@@ -26,7 +27,7 @@ async function readTables(file: string): Promise<SourceTable[]> {
   }
   if (size > MAX_BYTES) throw new FileFormatError(`文件超过 ${MAX_BYTES / 1024 / 1024} MB，请拆分后分批导入`)
   const bytes = await fs.readFile(file)
-  const tables = extension === '.csv' ? readCsv(bytes) : await readXlsx(bytes)
+  const tables = extension === '.csv' ? readCsv(bytes) : await readXlsx(bytes, maxInflatedBytes)
   if (tables.length === 0) throw new FileFormatError('文件中没有任何数据')
   return tables
 }
@@ -42,11 +43,17 @@ export interface ImportOptions {
   onProgress?: ProgressListener
   /** Origins that pictures in rich text may come from, besides the app's own. */
   imageHosts?: readonly string[]
+  /** How large a workbook may grow once inflated (the setting IMPORT_MAX_INFLATED_MB). */
+  maxInflatedBytes?: number
 }
 
 /** Reads, checks and writes a question-bank or majors file in one transaction; with any bad row nothing is written. */
-export async function importFile(db: Kysely<Database>, file: string, { onProgress, imageHosts = [] }: ImportOptions = {}): Promise<ImportResult> {
-  const validation = await validateTables(await readTables(file), courseLookup(db), imageHosts)
+export async function importFile(
+  db: Kysely<Database>,
+  file: string,
+  { onProgress, imageHosts = [], maxInflatedBytes = DEFAULT_IMPORT_MAX_INFLATED_MB * 1024 * 1024 }: ImportOptions = {},
+): Promise<ImportResult> {
+  const validation = await validateTables(await readTables(file, maxInflatedBytes), courseLookup(db), imageHosts)
   if (!validation.ok) return validation
   const summary = await db.transaction().execute(async (trx) => ({
     ...(await writeBankIn(trx, validation.bank, onProgress)),

@@ -1,6 +1,6 @@
 import type { BankQuestion } from '../questions/writer.js'
 import type { QuestionColumn } from './columns.js'
-import { unsafeParts } from './richText.js'
+import { unsafeParts } from '../richText/unsafeParts.js'
 
 export type QuestionFields = Partial<Record<QuestionColumn, string>>
 

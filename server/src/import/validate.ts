@@ -2,6 +2,7 @@ import { naturalKey, type BankCourse, type BankInput, type BankQuestion } from '
 import { kindFromHeader, mapHeader, type HeaderMap } from './columns.js'
 import type { MajorRecord } from '@kestrova/contract'
 import { majorKey } from '../majors/writer.js'
+import { columnLetters, controlCharacter } from './controlCharacters.js'
 import { checkCourse } from './courseRules.js'
 import { checkMajor } from './majorRules.js'
 import { checkQuestion, type Checked } from './questionRules.js'
@@ -38,6 +39,18 @@ function fieldsOf(header: HeaderMap, row: SourceRow): { fields: Record<string, s
   return { fields, stray }
 }
 
+/** Every cell that holds a control character, by its column's letters and, under a header, its name. */
+function controlReasons(row: SourceRow, header: SourceRow | null): string[] {
+  const reasons: string[] = []
+  row.cells.forEach((cell, index) => {
+    const found = controlCharacter(cell)
+    if (!found) return
+    const name = header?.cells[index]?.trim()
+    reasons.push(`${columnLetters(index)}列${name ? `（${name}）` : ''}含有控制字符 ${found}，请删除后再导入`)
+  })
+  return reasons
+}
+
 class Collector {
   private readonly byRow = new Map<string, RowProblem>()
   readonly courses: Located<BankCourse>[] = []
@@ -58,6 +71,11 @@ class Collector {
   }
 
   readTable(table: SourceTable): void {
+    const headerControls = controlReasons(table.header, null)
+    if (headerControls.length > 0) {
+      this.add(table.sheet, table.header.number, headerControls)
+      return
+    }
     const kind = table.kindByName ?? kindFromHeader(table.header.cells)
     if (!kind) {
       this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列，专业表需有“专业名称”（name）列'])
@@ -74,7 +92,7 @@ class Collector {
     for (const row of table.rows) {
       const { fields, stray } = fieldsOf(header, row)
       const checked = check(fields)
-      const reasons = checked.ok ? [] : [...checked.reasons]
+      const reasons = [...controlReasons(row, table.header), ...(checked.ok ? [] : checked.reasons)]
       if (stray) reasons.push('有内容的单元格超出了表头的列（是否漏了引号或多了逗号？）')
       if (reasons.length > 0) this.add(table.sheet, row.number, reasons)
       else if (checked.ok) into.push({ sheet: table.sheet, row: row.number, value: checked.value })
