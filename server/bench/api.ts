@@ -1,7 +1,10 @@
 // The API against a bare node:http server that sends byte for byte the same answers, side by side in one run:
 // a small and a large subject's question list, the news list and the signed-in profile, then how long other
 // requests stall while a 20,000-question subject's list is built for the first time.
-// Run from the repository root with `npm run bench:api`; needs wrk (Debian: apt-get install wrk).
+// Run from the repository root with `npm run bench:api`; needs wrk (Debian: apt-get install wrk). It runs on SQLite
+// and on PostgreSQL (BENCH_DATABASE_URL names a server to make its database on, else a scratch cluster of the
+// machine's binaries); BENCH_DATABASES=sqlite or =postgres runs one alone, BENCH_SECONDS sets a round's length.
+// The cores are the caller's (`taskset -c 0-5 npm run bench:api`): the first two serve, wrk runs on up to four more.
 // The app runs with the production logger (info, asynchronous, to a file), as it does when deployed.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -9,18 +12,20 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { sql } from 'kysely'
 import { buildApp } from '../src/app.js'
-import { openSqlite } from '../src/db/database.js'
+import { openPostgres, openSqlite, type Db } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
 import { writeBank } from '../src/questions/writer.js'
 import { createLogger } from '../src/logger.js'
 import { generatedBank } from '../../bench/generatedBank.js'
 import { median } from '../../bench/median.js'
+import { postgresBinaries, startScratchPostgres } from '../test/scratchPostgres.js'
 
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
 const HUGE = { name: '基准特大科目', questions: 20000, chapters: 40 }
-const WRK = { threads: 4, connections: 100, seconds: 6, warmupSeconds: 2 }
+const WRK = { threads: 4, connections: 100, seconds: Number(process.env.BENCH_SECONDS ?? 10), warmupSeconds: 2 }
 // Each run opens its 100 connections anew, and Node accepts one new connection per turn of its event loop. A server
 // that serves every ready request in each turn, as the bare one does, makes the last connections wait for many ever
 // longer turns; wrk corrects its latencies for coordinated omission, so these first waits can set its p99 to a few
@@ -28,9 +33,6 @@ const WRK = { threads: 4, connections: 100, seconds: 6, warmupSeconds: 2 }
 // Bare and app take turns, the order swapped each round, and each side's median counts: a slow moment of this
 // shared machine then costs one round of one side instead of the whole figure.
 const ROUNDS = 3
-// Server and client on separate cores: this process (both servers) on the first two, wrk on the next four.
-const SERVER_CORES = '0,1'
-const CLIENT_CORES = '2-5'
 // Headers Node writes for each answer itself; every other header the app sent, the bare server sends too.
 const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
 const MOBILE = '13700000002'
@@ -40,9 +42,24 @@ function fail(message: string): never {
   process.exit(1)
 }
 
+if (!Number.isFinite(WRK.seconds) || WRK.seconds < 1) fail(`BENCH_SECONDS ${process.env.BENCH_SECONDS} is no number of seconds`)
 if (spawnSync('wrk', ['--version']).error) fail('wrk is not installed (apt-get install wrk)')
-const pinned = os.availableParallelism() >= 6 && spawnSync('taskset', ['-a', '-p', '-c', SERVER_CORES, String(process.pid)]).status === 0
-if (!pinned) console.log('taskset is missing or the machine has under 6 cores: server and wrk share cores')
+
+/** The cores this process may run on, as its caller set them (taskset, a cgroup), in order. */
+function callerCores(): number[] {
+  const list = /^Cpus_allowed_list:\s*(.+)$/m.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1] ?? ''
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number)
+    return Array.from({ length: to - from + 1 }, (_, index) => from + index)
+  })
+}
+
+// Server and client on separate cores of the caller's: both servers on the first two, wrk on up to four more.
+const cores = callerCores()
+const SERVER_CORES = cores.slice(0, 2).join(',')
+const CLIENT_CORES = cores.slice(2, 6).join(',')
+const pinned = cores.length >= 3 && spawnSync('taskset', ['-a', '-p', '-c', SERVER_CORES, String(process.pid)]).status === 0
+console.log(pinned ? `servers on cores ${SERVER_CORES}, wrk on ${CLIENT_CORES}` : 'taskset is missing or fewer than 3 cores are allowed: servers and wrk share cores')
 
 interface Scenario {
   label: string
@@ -130,12 +147,21 @@ function rawAnswer(port: number, scenario: Scenario): Promise<Answer> {
   })
 }
 
-/** A bare server that sends, for each scenario, exactly the headers and bytes the app sent. */
+/** What tells two scenarios' requests apart: the bare server answers each with the app's answer to that request. */
+const requestKey = (method: string | undefined, url: string | undefined, encoding: string | undefined, authorization: string | undefined, body: string) =>
+  JSON.stringify([method, url, encoding ?? '', authorization ?? '', body])
+
+const scenarioKey = (scenario: Scenario) =>
+  requestKey(scenario.method, scenario.path, scenario.acceptEncoding ?? undefined, scenario.authorization, scenario.body ? JSON.stringify(scenario.body) : '')
+
+/** A bare server that sends, for each scenario, exactly the headers and bytes the app sent to that request. */
 function bareServer(answers: Map<string, Answer>): http.Server {
   const server = http.createServer((request, response) => {
-    request.resume()
+    const chunks: Buffer[] = []
+    request.on('data', (chunk: Buffer) => chunks.push(chunk))
     request.on('end', () => {
-      const answer = answers.get(`${request.method} ${request.url} ${request.headers['accept-encoding'] ?? ''}`)
+      const { method, url, headers } = request
+      const answer = answers.get(requestKey(method, url, headers['accept-encoding'], headers.authorization, Buffer.concat(chunks).toString()))
       if (!answer) {
         response.writeHead(404).end()
         return
@@ -187,71 +213,114 @@ async function stallDuringFirstBuild(port: number, authorization: string): Promi
   return { buildMs, worstMs }
 }
 
-const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
-const database = openSqlite(path.join(tempDir, 'bench.sqlite'))
-await migrate(database)
-await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
+/** The scenarios on one database, bare and app side by side, then the stall while a huge list is first built. */
+async function benchOn(label: string, database: Db, tempDir: string): Promise<void> {
+  console.log(`\n## ${label}\n`)
+  await migrate(database)
+  await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
 
-const codes = new Map<string, string>()
-const logFile = path.join(tempDir, 'server.log')
-const app = await buildApp(
-  { db: database.db, sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
-  { logger: createLogger('info', logFile) },
-)
-const appPort = await listen(app.server)
-await app.ready()
-const authorization = await signIn(appPort, codes)
+  const codes = new Map<string, string>()
+  const logFile = path.join(tempDir, `${label}.log`)
+  const app = await buildApp(
+    { db: database.db, sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
+    { logger: createLogger('info', logFile) },
+  )
+  const appPort = await listen(app.server)
+  await app.ready()
+  const authorization = await signIn(appPort, codes)
 
-const list = (subject: { name: string }, acceptEncoding: string | null): Scenario => ({
-  label: `question list, ${subject.name}, ${acceptEncoding ?? 'identity'}`,
-  method: 'POST',
-  path: '/api/question/list',
-  body: { course: subject.name },
-  acceptEncoding,
-})
-const scenarios: Scenario[] = [
-  list(SMALL, 'gzip, deflate, br'),
-  list(LARGE, 'gzip, deflate, br'),
-  list(LARGE, null),
-  { label: 'news list, br', method: 'GET', path: '/api/news/latest', acceptEncoding: 'gzip, deflate, br' },
-  { label: 'user info with token', method: 'GET', path: '/api/user/info', acceptEncoding: 'gzip, deflate, br', authorization },
-]
+  const list = (subject: { name: string }, acceptEncoding: string | null): Scenario => ({
+    label: `question list, ${subject.name}, ${acceptEncoding ?? 'identity'}`,
+    method: 'POST',
+    path: '/api/question/list',
+    body: { course: subject.name },
+    acceptEncoding,
+  })
+  const scenarios: Scenario[] = [
+    list(SMALL, 'gzip, deflate, br'),
+    list(LARGE, 'gzip, deflate, br'),
+    list(LARGE, null),
+    { label: 'course list, br', method: 'POST', path: '/api/course/list', body: {}, acceptEncoding: 'gzip, deflate, br' },
+    { label: 'major list, br', method: 'GET', path: '/api/major/list', acceptEncoding: 'gzip, deflate, br' },
+    { label: 'news list, br', method: 'GET', path: '/api/news/latest', acceptEncoding: 'gzip, deflate, br' },
+    { label: 'user info with token', method: 'GET', path: '/api/user/info', acceptEncoding: 'gzip, deflate, br', authorization },
+  ]
 
-const answers = new Map<string, Answer>()
-for (const scenario of scenarios) {
-  const answer = await rawAnswer(appPort, scenario)
-  answers.set(`${scenario.method} ${scenario.path} ${scenario.acceptEncoding ?? ''}`, answer)
-  const encoding = answer.headers['content-encoding'] ?? 'identity'
-  console.log(`${scenario.label.padEnd(44)} ${String(answer.body.length).padStart(9)} bytes sent as ${encoding}`)
-}
-const bare = bareServer(answers)
-const barePort = await listen(bare)
-
-console.log(`\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
-console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'app req/s'.padStart(12)}${'ratio'.padStart(8)}${'bare p99'.padStart(12)}${'app p99'.padStart(12)}`)
-for (const scenario of scenarios) {
-  const script = wrkScript(tempDir, scenario)
-  const run = (port: number, seconds: number) => runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, seconds)
-  await run(barePort, WRK.warmupSeconds)
-  await run(appPort, WRK.warmupSeconds)
-  const rounds: { bare: WrkResult[]; app: WrkResult[] } = { bare: [], app: [] }
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-    for (const side of order) rounds[side].push(await run(side === 'bare' ? barePort : appPort, WRK.seconds))
+  const answers = new Map<string, Answer>()
+  for (const scenario of scenarios) {
+    const answer = await rawAnswer(appPort, scenario)
+    if (answers.has(scenarioKey(scenario))) fail(`two scenarios send the same request: ${scenario.label}`)
+    answers.set(scenarioKey(scenario), answer)
+    const encoding = answer.headers['content-encoding'] ?? 'identity'
+    console.log(`${scenario.label.padEnd(44)} ${String(answer.body.length).padStart(9)} bytes sent as ${encoding}`)
   }
-  const b = medianResult(rounds.bare)
-  const a = medianResult(rounds.app)
-  const p99 = (result: WrkResult) => `${result.p99ms.toFixed(2)} ms`.padStart(12)
-  console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${a.rps.toFixed(0).padStart(12)}${(a.rps / b.rps).toFixed(2).padStart(8)}${p99(b)}${p99(a)}`)
-  if (b.errors) console.log(`  bare: ${b.errors}`)
-  if (a.errors) console.log(`  app: ${a.errors}`)
+  const bare = bareServer(answers)
+  const barePort = await listen(bare)
+
+  console.log(`\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
+  console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'app req/s'.padStart(12)}${'ratio'.padStart(8)}${'bare p99'.padStart(12)}${'app p99'.padStart(12)}`)
+  for (const scenario of scenarios) {
+    const script = wrkScript(tempDir, scenario)
+    const run = (port: number, seconds: number) => runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, seconds)
+    await run(barePort, WRK.warmupSeconds)
+    await run(appPort, WRK.warmupSeconds)
+    const rounds: { bare: WrkResult[]; app: WrkResult[] } = { bare: [], app: [] }
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+      for (const side of order) rounds[side].push(await run(side === 'bare' ? barePort : appPort, WRK.seconds))
+    }
+    const b = medianResult(rounds.bare)
+    const a = medianResult(rounds.app)
+    const p99 = (result: WrkResult) => `${result.p99ms.toFixed(2)} ms`.padStart(12)
+    console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${a.rps.toFixed(0).padStart(12)}${(a.rps / b.rps).toFixed(2).padStart(8)}${p99(b)}${p99(a)}`)
+    if (b.errors) console.log(`  bare: ${b.errors}`)
+    if (a.errors) console.log(`  app: ${a.errors}`)
+  }
+
+  const stall = await stallDuringFirstBuild(appPort, authorization)
+  console.log(`\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`)
+  console.log(`goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`)
+
+  await app.close()
+  await new Promise((resolve) => bare.close(resolve))
 }
 
-const stall = await stallDuringFirstBuild(appPort, authorization)
-console.log(`\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`)
-console.log(`goals: lists and news ≥ 0.70 × bare, user info ≥ 0.40 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`)
+/** A database of its own on BENCH_DATABASE_URL's server or on a scratch cluster, dropped (or removed) at the end. */
+async function withPostgres(run: (database: Db) => Promise<void>): Promise<void> {
+  const bin = postgresBinaries()
+  const scratch = process.env.BENCH_DATABASE_URL ? null : bin ? await startScratchPostgres(bin) : null
+  const serverUrl = process.env.BENCH_DATABASE_URL ?? scratch?.url
+  if (!serverUrl) {
+    console.log('\nPostgreSQL skipped: no BENCH_DATABASE_URL and no binaries in /usr/lib/postgresql')
+    return
+  }
+  const name = `kestrova_bench_${process.pid}`
+  const admin = openPostgres(serverUrl)
+  await sql`CREATE DATABASE ${sql.raw(name)}`.execute(admin.db)
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  const database = openPostgres(url.toString())
+  try {
+    await run(database)
+  } finally {
+    await database.close()
+    await sql`DROP DATABASE IF EXISTS ${sql.raw(name)}`.execute(admin.db)
+    await admin.close()
+    scratch?.destroy()
+  }
+}
 
-await app.close()
-await new Promise((resolve) => bare.close(resolve))
-await database.close()
-fs.rmSync(tempDir, { recursive: true, force: true })
+const wanted = new Set((process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',').map((name) => name.trim()))
+const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
+try {
+  if (wanted.has('sqlite')) {
+    const database = openSqlite(path.join(tempDir, 'bench.sqlite'))
+    await benchOn('SQLite', database, tempDir)
+    await database.close()
+  }
+  if (wanted.has('postgres')) await withPostgres((database) => benchOn('PostgreSQL', database, tempDir))
+} finally {
+  fs.rmSync(tempDir, { recursive: true, force: true })
+}
+// The logger's worker and the pools' timers would keep the process alive after the figures are printed.
+process.exit(0)
