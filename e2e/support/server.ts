@@ -62,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   }
   const clock = steppableClock()
-  const app: FastifyInstance = await buildApp({ db: database.db, dialect: database.dialect, sms, clock }, { appDist })
+  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
