@@ -10,7 +10,7 @@ export interface Sanitised {
 
 /** Attributes that make the browser fetch their address as the element is shown. */
 const RESOURCE_ATTRIBUTES = ['src', 'poster', 'background']
-/** A picture list cannot be checked address by address as the browser picks from it, so it is not taken in. */
+/** Picture lists are refused rather than checked address by address: one src serves the app. */
 const REFUSED_ATTRIBUTES = ['srcset']
 /** The data-… and aria-… names the app's sanitiser keeps on any element. */
 const FREE_ATTRIBUTE = /^(?:data-[-\w.\u00B7-\uFFFF]+|aria-[-\w]+)$/
@@ -62,7 +62,11 @@ function onlyBareTags(html: string): boolean {
   return true
 }
 
-/** Runs the text through the sanitiser with the app's allow-list and notes every element and attribute it drops. */
+/**
+ * Runs the text through the sanitiser with the app's allow-list and notes every element and attribute it drops.
+ * The app's sanitiser also drops an id or name that shadows a property of the page's document (`id="cookie"`);
+ * knowing those takes a DOM, so they are left to it: the element stays, only that attribute goes.
+ */
 export function sanitise(html: string): Sanitised {
   if (onlyBareTags(html)) return { removed: [], resources: [] }
   const removed = new Set<string>()
