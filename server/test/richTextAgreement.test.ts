@@ -66,6 +66,8 @@ describe('the server sanitiser and the app sanitiser agree', () => {
     ['a namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
     ['a poster with a script address', '<video poster="javascript:alert(1)"></video>'],
     ['a malformed data attribute', '<p data-x:y="1">x</p>'],
+    ['a handler after a slash', '<p/onclick="alert(1)">x</p>'],
+    ['a bare-looking tag of another element', '<p>一</p><plaintext><b>x</b>'],
   ])('both take something out of %s', (_case, html) => {
     expect(appRemoves(html)).not.toEqual([])
     expect(serverRemoves(html)).not.toEqual([])
@@ -90,6 +92,7 @@ describe('the server sanitiser and the app sanitiser agree', () => {
     ['a whole document', '<html><head></head><body><p>x</p></body></html>'],
     ['ruby, details and a button without handlers', '<ruby>漢<rt>hàn</rt></ruby><details open><summary>提示</summary>x</details><button type="button">b</button>'],
     ['a text area holding markup as text', '<textarea><img src=x onerror=1></textarea>'],
+    ['bare tags in any spelling, and a lone <', '<P>一</P>二<br/><br /><strong >粗</strong> a < b <'],
   ])('neither takes anything out of %s', (_case, html) => {
     expect(appRemoves(html)).toEqual([])
     expect(serverRemoves(html)).toEqual([])

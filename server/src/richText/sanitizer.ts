@@ -10,7 +10,7 @@ export interface Sanitised {
 
 /** Attributes that make the browser fetch their address as the element is shown. */
 const RESOURCE_ATTRIBUTES = ['src', 'poster', 'background']
-/** A picture list cannot be checked address by address as the browser picks from it, so it is not taken in. */
+/** Picture lists are refused rather than checked address by address: one src serves the app. */
 const REFUSED_ATTRIBUTES = ['srcset']
 /** The data-… and aria-… names the app's sanitiser keeps on any element. */
 const FREE_ATTRIBUTE = /^(?:data-[-\w.\u00B7-\uFFFF]+|aria-[-\w]+)$/
@@ -24,6 +24,10 @@ const AMBIGUOUS_COMMENT = /--!>|<!\[CDATA\[/i
 const COMMENT = '<!--…-->'
 
 const TAGS = new Set<string>(RICH_TEXT_TAGS)
+/** Elements whose content the browser reads as text, not markup: the quick pass below leaves them to the sanitiser. */
+const TEXT_CONTENT = new Set(['textarea'])
+/** At a `<`: a start or end tag with no attributes, or a `<` that a browser reads as text. */
+const BARE_TAG = /<\/?([a-z][a-z0-9]*)[\t\n\f\r ]*\/?>|<(?![a-z/!?])/iy
 const TEXT_ATTRIBUTES = new Set<string>(RICH_TEXT_TEXT_ATTRIBUTES)
 
 const OPTIONS: SanitizeHtml.IOptions = {
@@ -42,8 +46,29 @@ const OPTIONS: SanitizeHtml.IOptions = {
 let library: typeof SanitizeHtml | undefined
 const sanitizeHtml = () => (library ??= createRequire(import.meta.url)('sanitize-html') as typeof SanitizeHtml)
 
-/** Runs the text through the sanitiser with the app's allow-list and notes every element and attribute it drops. */
+/**
+ * Markup made only of allowed elements without attributes (`<p>`, `<strong>`, `<br />`) loses nothing to the
+ * sanitiser, and it is what most formatted questions hold, so it is let through without the sanitiser's run,
+ * which costs some ten times more than reading the tags.
+ */
+function onlyBareTags(html: string): boolean {
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    BARE_TAG.lastIndex = at
+    const tag = BARE_TAG.exec(html)
+    if (!tag) return false
+    const name = tag[1]?.toLowerCase()
+    if (name !== undefined && (!TAGS.has(name) || TEXT_CONTENT.has(name))) return false
+  }
+  return true
+}
+
+/**
+ * Runs the text through the sanitiser with the app's allow-list and notes every element and attribute it drops.
+ * The app's sanitiser also drops an id or name that shadows a property of the page's document (`id="cookie"`);
+ * knowing those takes a DOM, so they are left to it: the element stays, only that attribute goes.
+ */
 export function sanitise(html: string): Sanitised {
+  if (onlyBareTags(html)) return { removed: [], resources: [] }
   const removed = new Set<string>()
   if (html.includes('<!') && AMBIGUOUS_COMMENT.test(html)) removed.add(COMMENT)
   const resources: string[] = []
