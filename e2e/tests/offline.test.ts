@@ -6,6 +6,7 @@ import { chromiumPath } from '../support/chromium.js'
 import { test as base, expect, onScreen, ROUTES, signInBySms, tab } from '../support/fixtures.js'
 import { startServer, type RunningServer } from '../support/server.js'
 import { keptQuestionRows } from '../support/keptCopies.js'
+import { goOnline, reloadOffline } from '../support/network.js'
 import type { BankQuestion } from '../../server/src/questions/writer.js'
 
 // Subjects of this test alone, on a server of its own: it imports a new bank version while it runs.
@@ -53,7 +54,7 @@ const test = base.extend<object, { server: RunningServer }>({
   ],
 })
 
-test('what was opened keeps working offline, an offline star is refused, and a new bank version reaches the kept list', async ({ page, context, server }) => {
+test('what was opened keeps working offline, an offline star is refused, and a new bank version reaches the kept list', async ({ page, server }) => {
   await page.goto('/')
   await signInBySms(page, server)
   // The shell is precached once the worker is active.
@@ -66,8 +67,7 @@ test('what was opened keeps working offline, an offline star is refused, and a n
   const work = onScreen(page, ROUTES.workProblem)
   await expect(work.locator('.question-card').first()).toBeVisible()
 
-  await context.setOffline(true)
-  await page.reload()
+  await reloadOffline(page)
   await expect(work.locator('.question-card').first()).toBeVisible()
   await expect(work.getByText('1/5', { exact: true })).toBeVisible()
   const star = work.locator('.footer-bar__collect .van-icon')
@@ -91,20 +91,19 @@ test('what was opened keeps working offline, an offline star is refused, and a n
   await page.goBack()
 
   // Online again: an import raises the subject's bank version; the overview shows its kept rows and then the new ones.
-  await context.setOffline(false)
+  await goOnline(page)
   await server.importBank({ courses: [], questions: questions(OPENED, '第三章', 2) })
   server.advanceClock(1000)
   await bank.getByText(OPENED, { exact: true }).click()
   await expect(overview.getByText('第三章', { exact: true })).toBeVisible()
 
   // The new version is what the device now keeps.
-  await context.setOffline(true)
-  await page.reload()
+  await reloadOffline(page)
   await expect(overview.getByText('第三章', { exact: true })).toBeVisible()
   await expect(overview.getByText('0/2', { exact: true })).toBeVisible()
 })
 
-test('a large subject is parsed off the page and kept by chapter: its overview and a chapter open offline', async ({ page, context, server }) => {
+test('a large subject is parsed off the page and kept by chapter: its overview and a chapter open offline', async ({ page, server }) => {
   await page.goto('/')
   await signInBySms(page, server)
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
@@ -119,14 +118,13 @@ test('a large subject is parsed off the page and kept by chapter: its overview a
   // The copy is written once the overview has painted: its head and a piece per 500 questions of a chapter.
   await expect.poll(() => keptQuestionRows(page, LARGE)).toBe(1 + 3 + 3)
 
-  await context.setOffline(true)
-  await page.reload()
+  await reloadOffline(page)
   await expect(overview.getByText('0/1300', { exact: true })).toBeVisible()
   await overview.getByText('第一章', { exact: true }).click()
   const work = onScreen(page, ROUTES.workProblem)
   await expect(work.getByText('1/5', { exact: true })).toBeVisible()
   await expect(work.locator('.question-card').first()).toContainText('第一章的第')
-  await context.setOffline(false)
+  await goOnline(page)
 })
 
 test('Chromium finds the app installable; the worker and the manifest are always revalidated', async ({ server, request }) => {
