@@ -9,6 +9,20 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..
 const PICTURE = /<img src='\/static\/images\/questions\/([a-z0-9-]+)\.png' \/>/g
 const OPTION: Record<string, 'a' | 'b' | 'c' | 'd'> = { A: 'a', B: 'b', C: 'c', D: 'd' }
 
+/** Below this many questions of a type, a share of keys says little, so the spread is not checked. */
+const SPREAD_MINIMUM = 10
+
+/** Shares of each key among a subject's questions of one type, for the types with enough questions to tell. */
+function keyShares(questions: readonly BankQuestion[], type: string): Map<string, number> | null {
+  const keys = questions.filter((question) => question.type === type).map((question) => question.answer)
+  if (keys.length < SPREAD_MINIMUM) return null
+  const shares = new Map<string, number>()
+  for (const key of keys) shares.set(key, (shares.get(key) ?? 0) + 1 / keys.length)
+  return shares
+}
+
+const percent = (share: number | undefined) => Math.round((share ?? 0) * 100)
+
 /** Spacing and the answer blank do not make two stems different questions. */
 const comparable = (stem: string) => stem.replace(/（\u3000）|\s/g, '')
 
@@ -29,11 +43,22 @@ describe('the demo bank', () => {
       expect(Number(course.timeLength)).toBeGreaterThan(0)
     })
 
-    it('holds at least 50 questions, at least 6 in every chapter', () => {
-      expect(questions.length).toBeGreaterThanOrEqual(50)
+    it('holds at least 100 questions, at least 10 in every chapter, each with an analysis', () => {
+      expect(questions.length).toBeGreaterThanOrEqual(100)
       const perChapter = new Map<string, number>()
       for (const { chapter } of questions) perChapter.set(chapter, (perChapter.get(chapter) ?? 0) + 1)
-      for (const [chapter, count] of perChapter) expect(count, chapter).toBeGreaterThanOrEqual(6)
+      for (const [chapter, count] of perChapter) expect(count, chapter).toBeGreaterThanOrEqual(10)
+      expect(questions.filter((question) => question.analysis === 'undefined').map((question) => question.stem)).toEqual([])
+    })
+
+    // A learner who always picks one letter, one pattern or one verdict must not pass by it.
+    it('spreads its keys so that no guessing habit pays', () => {
+      const single = keyShares(questions, '单选')
+      if (single) for (const letter of ['A', 'B', 'C', 'D']) expect(percent(single.get(letter)), `单选 keyed ${letter} (%)`).toSatisfy((share: number) => share >= 15 && share <= 35)
+      const multiple = keyShares(questions, '多选')
+      if (multiple) for (const [pattern, share] of multiple) expect(percent(share), `多选 keyed ${pattern} (%)`).toBeLessThanOrEqual(30)
+      const judgement = keyShares(questions, '判断')
+      if (judgement) expect(percent(judgement.get('正确')), '判断 keyed 正确 (%)').toSatisfy((share: number) => share >= 35 && share <= 65)
     })
 
     it('keys every choice question to options that are written', () => {
