@@ -258,7 +258,7 @@ export const RECOMPUTED = [
     const x = root((t) => d2(y, t), -3, 3.3)
     return [Math.round(x * 1e6) / 1e6, Math.round(y(x) * 1e6) / 1e6]
   }],
-  ['(e<sup>x</sup> − 1 − x)/x<sup>2</sup> 的值', () => lim((x) => (Math.expm1(x) - x) / (x * x), 0)],
+  ['(e<sup>2x</sup> − 1 − 2x)/x<sup>2</sup> 的值', () => lim((x) => (Math.expm1(2 * x) - 2 * x) / (x * x), 0)],
   ['导函数 y = f′(x) 的图像如图所示', () => {
     // the derivative as the picture draws it: zero at −1 and 2, lowest at 1/2
     const derivative = (x) => (x + 1) * (x - 2)
