@@ -86,8 +86,8 @@ export const RECOMPUTED = [
     return [Math.round(xs[0]), Math.round(xs.at(-1))]
   }],
   ['f(x) = x<sup>2</sup> + ax + 1 是偶函数', () => [-2, -1, 0, 1, 2].find((a) => [1, 2, 3].every((x) => x * x + a * x + 1 === x * x - a * x + 1))],
-  ['公差 d = 3，则 a<sub>10</sub>', () => 2 + 9 * 3],
-  ['公差 d = 2，则前 10 项和', () => series((n) => 1 + (n - 1) * 2, 1, 10)],
+  ['公差 d = 4，则 a<sub>10</sub>', () => 3 + 9 * 4],
+  ['公差 d = 3，则前 10 项和', () => series((n) => 1 + (n - 1) * 3, 1, 10)],
   ['公比 q = 2，则 a<sub>5</sub>', () => 3 * 2 ** 4],
   ['a<sub>3</sub> + a<sub>7</sub> = 10，则 a<sub>5</sub>', () => {
     // any first term and difference that fit the condition give the same fifth term
@@ -258,7 +258,7 @@ export const RECOMPUTED = [
     const x = root((t) => d2(y, t), -3, 3.3)
     return [Math.round(x * 1e6) / 1e6, Math.round(y(x) * 1e6) / 1e6]
   }],
-  ['(e<sup>x</sup> − 1 − x)/x<sup>2</sup> 的值', () => lim((x) => (Math.expm1(x) - x) / (x * x), 0)],
+  ['(e<sup>2x</sup> − 1 − 2x)/x<sup>2</sup> 的值', () => lim((x) => (Math.expm1(2 * x) - 2 * x) / (x * x), 0)],
   ['导函数 y = f′(x) 的图像如图所示', () => {
     // the derivative as the picture draws it: zero at −1 and 2, lowest at 1/2
     const derivative = (x) => (x + 1) * (x - 2)
