@@ -18,7 +18,7 @@ for (const main of MAIN_PAGES) {
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
 
-    const { violations } = await new AxeBuilder({ page }).include(`section.fw-page[data-route="${main.route}"]`).analyze()
+    const { violations } = await new AxeBuilder({ page }).analyze()
     const grave = violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`) }))
