@@ -1,5 +1,5 @@
 // What an older learner met: blocked zoom, low contrast, unnamed controls and a blank customer-service page.
-import AxeBuilder from '@axe-core/playwright'
+import { AxeBuilder } from '@axe-core/playwright'
 import { expect, onScreen, test } from '../support/fixtures.js'
 import { MAIN_PAGES, openMainPage, prepareLearner, signInAs, type Learner } from '../support/mainPages.js'
 
@@ -25,3 +25,15 @@ for (const main of MAIN_PAGES) {
     expect(grave).toEqual([])
   })
 }
+
+test('with no chat server the customer-service page offers the phone and the hours; the chat page keeps its fixed viewport', async ({ page }) => {
+  await signInAs(page, learner)
+  await page.goto(`/pages/common/CustomerService?title=${encodeURIComponent('在线答疑')}`)
+  const service = onScreen(page, '/pages/common/CustomerService')
+  await expect(service.getByRole('button', { name: '拨打 400-800-1234' })).toBeVisible()
+  await expect(service).toContainText('服务时间：')
+  await expect(service.locator('iframe')).toHaveCount(0)
+
+  await page.goto('/static/html/index.html')
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toMatch(/user-scalable=no/)
+})
