@@ -72,6 +72,14 @@ export async function signInAs(page: Page, learner: Learner): Promise<void> {
 
 const visible = async (locator: Locator) => expect(locator.first()).toBeVisible()
 
+/** Opens a chapter of the catalogue and waits until its panel has stopped growing. */
+async function openChapter(screen: Locator, name: string): Promise<void> {
+  await screen.getByText(name, { exact: true }).click()
+  const panel = screen.locator('.van-collapse-item').filter({ hasText: name }).locator('.van-collapse-item__wrapper')
+  await expect(panel).toHaveAttribute('style', /^(?!.*height)/)
+  await visible(screen.locator('.project-menu__video'))
+}
+
 const cardPages: MainPage[] = CARD_TYPES.map((type) => ({
   name: `a ${type} card`,
   route: ROUTES.workProblem,
@@ -94,8 +102,7 @@ export const MAIN_PAGES: MainPage[] = [
     url: ({ course }) => `${ROUTES.courseDetail}?${query({ className: course.className, teacher: course.teacher, time: course.time, timeLength: course.timeLength })}`,
     ready: async (screen) => {
       await screen.getByRole('tab', { name: '目录' }).click()
-      await screen.getByText('第三章.导数与微分', { exact: true }).click()
-      await visible(screen.locator('.project-menu__video'))
+      await openChapter(screen, '第三章.导数与微分')
     },
   },
   {
@@ -103,10 +110,7 @@ export const MAIN_PAGES: MainPage[] = [
     route: ROUTES.playVideo,
     signedIn: true,
     url: () => `${ROUTES.playVideo}?${query({ name: '函数' })}`,
-    ready: async (screen) => {
-      await screen.getByText('第三章.导数与微分', { exact: true }).click()
-      await visible(screen.locator('.project-menu__video'))
-    },
+    ready: (screen) => openChapter(screen, '第三章.导数与微分'),
   },
   { name: 'question bank', route: ROUTES.practice, signedIn: true, url: () => ROUTES.practice, ready: (screen) => visible(screen.locator('.subject-row')) },
   {

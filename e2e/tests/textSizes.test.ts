@@ -36,3 +36,27 @@ for (const width of [320, 430]) {
     }
   })
 }
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('an open practice page follows a size picked in another window: each slide still shows one whole card', async ({ page, context }) => {
+    await signInAs(page, learner)
+    const practice = MAIN_PAGES.find((main) => main.name === 'a 单选 card')!
+    const screen = await openMainPage(page, practice, learner)
+
+    const settings = await context.newPage()
+    await openMainPage(settings, MAIN_PAGES.find((main) => main.route === '/pages/user/Setting')!, learner)
+    await settings.getByRole('radio', { name: '特大' }).click()
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px')
+
+    const swipe = screen.locator('.work-problem__swipe')
+    const slideShown = async (index: number) => {
+      const frame = (await swipe.boundingBox())!
+      const slide = (await swipe.locator('.van-swipe-item').nth(index).boundingBox())!
+      return Math.round(slide.x - frame.x) === 0 && Math.round(slide.width - frame.width) === 0
+    }
+    expect(await slideShown(learner.cards.findIndex((card) => card.questionType === '单选'))).toBe(true)
+    expect(await layoutFaults(page, practice.route)).toEqual({ horizontalScroll: [], clipped: [], overlaps: [], brokenWords: [], smallTargets: [] })
+  })
+})

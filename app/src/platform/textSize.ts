@@ -2,9 +2,9 @@
 import { storage } from './storage'
 
 export const TEXT_SIZES = [
-  { name: 'standard', label: '标准', scale: 1 },
-  { name: 'large', label: '大', scale: 1.15 },
-  { name: 'largest', label: '特大', scale: 1.3 },
+  { name: 'standard', label: '标准', percent: 100 },
+  { name: 'large', label: '大', percent: 115 },
+  { name: 'largest', label: '特大', percent: 130 },
 ] as const
 
 export type TextSize = (typeof TEXT_SIZES)[number]['name']
@@ -22,13 +22,19 @@ export function keptTextSize(): TextSize {
 
 /** Sets the root font size: a share of the browser's own, so a phone's system text size still counts. */
 function applyScale(size: TextSize): void {
-  const { scale } = TEXT_SIZES.find((entry) => entry.name === size)!
-  document.documentElement.style.fontSize = scale === 1 ? '' : `${scale * 100}%`
+  const { percent } = TEXT_SIZES.find((entry) => entry.name === size)!
+  document.documentElement.style.fontSize = percent === 100 ? '' : `${percent}%`
 }
 
-/** At boot, before the first page renders, so no page is ever drawn at the wrong size. */
+/**
+ * At boot, before the first page renders, so no page is ever drawn at the wrong size; then follows a change made
+ * in another window of the app.
+ */
 export function applyKeptTextSize(): void {
   applyScale(keptTextSize())
+  window.addEventListener('storage', (event) => {
+    if (event.key === KEY || event.key === null) applyScale(keptTextSize())
+  })
 }
 
 export function setTextSize(size: TextSize): void {
