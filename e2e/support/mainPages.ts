@@ -23,8 +23,8 @@ interface Question {
 export interface Learner {
   token: string
   course: Course
-  /** The collected questions of `course`, one of each card type, in the order the collection practice shows them. */
-  cards: { questionType: string }[]
+  /** One collected question of each card kind, with its subject and its place in that subject's collection practice. */
+  cards: { kind: CardKind; subject: string; index: number }[]
 }
 
 export interface MainPage {
@@ -39,10 +39,12 @@ export interface MainPage {
 
 const query = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
 
-/** The card of each type: 判断, 单选, 多选, and the answerless card that 填空 and 简答 share. */
-const CARD_TYPES = ['判断', '单选', '多选', '填空']
+/** The card of each type: 判断, 单选, 多选, and the answerless card that every other type shares. */
+const CARD_KINDS = ['判断', '单选', '多选', '其他'] as const
+type CardKind = (typeof CARD_KINDS)[number]
+const kindOf = (questionType: string): CardKind => (CARD_KINDS as readonly string[]).includes(questionType) ? (questionType as CardKind) : '其他'
 
-/** Signs a fresh learner in through the API and collects one question of each card type from one subject. */
+/** Signs a fresh learner in through the API and collects one question of each card kind, from whichever subject has it. */
 export async function prepareLearner(request: APIRequestContext, server: RunningServer): Promise<Learner> {
   const mobile = freshMobile()
   const sent = await (await request.post('/api/sms/send', { data: { mobile } })).json()
@@ -50,19 +52,23 @@ export async function prepareLearner(request: APIRequestContext, server: Running
   const token: string = login.data.token
   const headers = { authorization: `Bearer ${token}` }
   const courses: Course[] = (await (await request.post('/api/course/list', { headers })).json()).data
+  const picked = new Map<CardKind, Question>()
   for (const course of courses) {
+    if (picked.size === CARD_KINDS.length) break
     const questions: Question[] = (await (await request.post('/api/question/list', { headers, data: { course: course.className } })).json()).data
-    const picked = CARD_TYPES.map((type) => questions.find((question) => question.questionType === type))
-    if (picked.some((question) => !question)) continue
-    for (const question of picked) {
-      const added = await (await request.post('/api/collection/add', { headers, data: { valueId: question!.questionId, valueType: 'question' } })).json()
-      expect(added.code).toBe(200)
-    }
-    const collected: { value: { questionType: string; course: string } }[] = (await (await request.post('/api/collection/get', { headers, data: { valueType: 'question' } })).json()).data
-    const cards = collected.filter((record) => record.value.course === course.className).map((record) => ({ questionType: record.value.questionType }))
-    return { token, course, cards }
+    for (const question of questions) if (!picked.has(kindOf(question.questionType))) picked.set(kindOf(question.questionType), question)
   }
-  throw new Error('no subject has a question of every card type')
+  expect([...picked.keys()].sort()).toEqual([...CARD_KINDS].sort())
+  for (const question of picked.values()) {
+    const added = await (await request.post('/api/collection/add', { headers, data: { valueId: question.questionId, valueType: 'question' } })).json()
+    expect(added.code).toBe(200)
+  }
+  const collected: { value: { questionId: number; course: string } }[] = (await (await request.post('/api/collection/get', { headers, data: { valueType: 'question' } })).json()).data
+  const cards = [...picked].map(([kind, question]) => {
+    const ofSubject = collected.filter((record) => record.value.course === question.course)
+    return { kind, subject: question.course, index: ofSubject.findIndex((record) => record.value.questionId === question.questionId) }
+  })
+  return { token, course: courses[0], cards }
 }
 
 /** Opens the app signed in as this learner (the token in place before the first script runs). */
@@ -80,13 +86,13 @@ async function openChapter(screen: Locator, name: string): Promise<void> {
   await visible(screen.locator('.project-menu__video'))
 }
 
-const cardPages: MainPage[] = CARD_TYPES.map((type) => ({
-  name: `a ${type} card`,
+const cardPages: MainPage[] = CARD_KINDS.map((kind) => ({
+  name: `a ${kind} card`,
   route: ROUTES.workProblem,
   signedIn: true,
   url: (learner) => {
-    const index = learner.cards.findIndex((card) => card.questionType === type)
-    return `${ROUTES.workProblem}?${query({ name: '收藏练习', subject: learner.course.className, index })}`
+    const card = learner.cards.find((entry) => entry.kind === kind)!
+    return `${ROUTES.workProblem}?${query({ name: '收藏练习', subject: card.subject, index: card.index })}`
   },
   ready: (screen) => visible(screen.locator('.question-card')),
 }))

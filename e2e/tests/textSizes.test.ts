@@ -56,7 +56,7 @@ test.describe('at 360 px', () => {
       const slide = (await swipe.locator('.van-swipe-item').nth(index).boundingBox())!
       return Math.round(slide.x - frame.x) === 0 && Math.round(slide.width - frame.width) === 0
     }
-    expect(await slideShown(learner.cards.findIndex((card) => card.questionType === '单选'))).toBe(true)
+    expect(await slideShown(learner.cards.find((card) => card.kind === '单选')!.index)).toBe(true)
     expect(await layoutFaults(page, practice.route)).toEqual({ horizontalScroll: [], clipped: [], overlaps: [], brokenWords: [], smallTargets: [] })
   })
 })
