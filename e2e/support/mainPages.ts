@@ -34,7 +34,7 @@ export interface MainPage {
   /** The address to open. */
   url: (learner: Learner) => string
   /** Waits for the content the checks look at; may open a part of the page (a chapter, a tab). */
-  ready: (screen: Locator, page: Page) => Promise<void>
+  ready: (screen: Locator) => Promise<void>
 }
 
 const query = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
@@ -149,6 +149,6 @@ export const MAIN_PAGES: MainPage[] = [
 export async function openMainPage(page: Page, main: MainPage, learner: Learner): Promise<Locator> {
   await page.goto(main.url(learner))
   const screen = onScreen(page, main.route)
-  await main.ready(screen, page)
+  await main.ready(screen)
   return screen
 }
