@@ -14,6 +14,7 @@ import { styleSheets } from './build/styleSheets.ts'
 import { compileHints } from './build/compileHints.ts'
 import { withVantSheets } from './build/vantStyleSheets.ts'
 import { latestNews } from './build/latestNews.ts'
+import { remText } from './build/remText.ts'
 
 export default defineConfig({
   plugins: [
@@ -50,6 +51,7 @@ export default defineConfig({
     offlineShell(),
     precompress(),
   ],
+  css: { postcss: { plugins: [remText()] } },
   // The contract workspace is read from its sources.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, conditions: ['source', ...defaultClientConditions] },
   // The list parser's worker is a bundle of its own.

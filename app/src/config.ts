@@ -17,6 +17,14 @@ export const config = {
     groupNumber: setting(env.VITE_CHAT_GROUP, '0'),
   },
   customerPhone: setting(env.VITE_CUSTOMER_PHONE, '400-800-1234'),
+  serviceHours: setting(env.VITE_SERVICE_HOURS, '每天 9:00–21:00'),
   placeholderAvatar: setting(env.VITE_PLACEHOLDER_AVATAR, '/static/images/avatar.png'),
   website: setting(env.VITE_WEBSITE, 'www.kestrova.cn'),
 } as const
+
+/** The chat page loads the chat only with a script server and all three numbers set (the same test it runs itself). */
+export function isChatConfigured(chat: { scriptServer: string; accountNumber: string; accountScript: string; groupNumber: string }): boolean {
+  return /^https?:\/\//.test(chat.scriptServer) && [chat.accountNumber, chat.accountScript, chat.groupNumber].every((value) => Number.parseInt(value, 10) > 0)
+}
+
+export const chatConfigured = isChatConfigured(config.chat)

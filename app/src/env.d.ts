@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_ACCOUNT_SCRIPT?: string
   readonly VITE_CHAT_GROUP?: string
   readonly VITE_CUSTOMER_PHONE?: string
+  readonly VITE_SERVICE_HOURS?: string
   readonly VITE_PLACEHOLDER_AVATAR?: string
   readonly VITE_WEBSITE?: string
 }

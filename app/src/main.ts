@@ -11,10 +11,13 @@ import { offlineStore } from './platform/offlineStore'
 import { useAppStore } from './store/app'
 import { afterFirstPageSettled } from './firstPageSettled'
 import { connectRequests } from './requestSession'
+import { applyKeptTextSize } from './platform/textSize'
 import './styles.css'
 
 // A desktop mouse drives the touch controls through the emulator; a phone has no use for its code.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+
+applyKeptTextSize()
 
 const app = createApp(App)
 app.use(createPinia())

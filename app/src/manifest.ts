@@ -11,8 +11,8 @@ export const manifest = {
   tabBar: {
     height: 50,
     background: '#ffffff',
-    color: '#7A7E83',
-    selectedColor: '#3cc51f',
+    color: '#646566',
+    selectedColor: '#007a62',
   },
 } as const
 

@@ -3,8 +3,21 @@ import { protocolParagraphs } from '@/pages/common/legal/protocolText'
 import { privacyBlocks } from '@/pages/common/legal/privacyText'
 import { openPage } from './harness'
 import { loadPages } from './loadPages'
+import { isChatConfigured } from '@/config'
+import { dial } from '@/platform/dialer'
 
 vi.mock('@/platform/log')
+vi.mock('@/platform/dialer')
+const chat = vi.hoisted(() => ({ configured: false }))
+vi.mock('@/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config')>()
+  return {
+    ...actual,
+    get chatConfigured() {
+      return chat.configured
+    },
+  }
+})
 
 beforeAll(() =>
   loadPages('/pages/common/blank', '/pages/home/home', '/pages/common/protocol', '/pages/common/privacy', '/pages/common/CustomerService'),
@@ -59,9 +72,29 @@ describe('customer service', () => {
   it.each([
     ['/pages/common/CustomerService', '专属客服'],
     [`/pages/common/CustomerService?title=${encodeURIComponent('在线答疑')}`, '在线答疑'],
-  ])('%s is titled %s and shows the local chat page', async (url, title) => {
+  ])('%s is titled %s and shows the local chat page once a chat is configured', async (url, title) => {
+    chat.configured = true
     const page = await open(url)
     expect(page.find('.van-nav-bar__title').text()).toBe(title)
     expect(page.find('iframe').attributes('src')).toBe('/static/html/index.html')
+  })
+
+  it('without a chat offers the customer phone to call, with the service hours, instead of a blank page', async () => {
+    chat.configured = false
+    const page = await open('/pages/common/CustomerService')
+    expect(page.find('iframe').exists()).toBe(false)
+    expect(page.text()).toContain('服务时间：每天 9:00–21:00')
+    await page.find('.customer-service__call').trigger('click')
+    expect(dial).toHaveBeenCalledWith('400-800-1234')
+  })
+
+  it.each([
+    [{ scriptServer: 'https://chat.example.org', accountNumber: '12', accountScript: '3', groupNumber: '4' }, true],
+    [{ scriptServer: '', accountNumber: '12', accountScript: '3', groupNumber: '4' }, false],
+    [{ scriptServer: 'chat.example.org', accountNumber: '12', accountScript: '3', groupNumber: '4' }, false],
+    [{ scriptServer: 'https://chat.example.org', accountNumber: '0', accountScript: '3', groupNumber: '4' }, false],
+    [{ scriptServer: 'https://chat.example.org', accountNumber: '12', accountScript: 'x', groupNumber: '4' }, false],
+  ])('a chat is configured by %o: %s', (settings, configured) => {
+    expect(isChatConfigured(settings)).toBe(configured)
   })
 })

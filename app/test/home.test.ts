@@ -41,7 +41,6 @@ describe('home: quick entries', () => {
     expect(navigator.top.value?.def.path).toBe('/pages/common/CustomerService')
     const chat = wrapper.find('[data-route="/pages/common/CustomerService"]')
     expect(chat.find('.van-nav-bar__title').text()).toBe('在线答疑')
-    expect(chat.find('iframe').attributes('src')).toBe('/static/html/index.html')
   })
 
   it('我的课程 and 更多课程 switch to the course tab', async () => {

@@ -114,6 +114,31 @@ describe('settings: the other rows', () => {
   })
 })
 
+describe('settings: text size', () => {
+  const rootSize = () => document.documentElement.style.fontSize
+
+  it('applies a size the moment it is picked, keeps it on the device, and keeps it through a sign-out', async () => {
+    const { page, row, answer } = await openSettings()
+    const choice = (label: string) => page().findAll('.van-radio').find((radio) => radio.text() === label)!
+    expect(choice('标准').attributes('aria-checked')).toBe('true')
+    expect(rootSize()).toBe('')
+
+    await choice('特大').trigger('click')
+    await flushPromises()
+    expect(rootSize()).toBe('130%')
+    expect(localStorage.getItem('textSize')).toBe('largest')
+    await choice('大').trigger('click')
+    await flushPromises()
+    expect(rootSize()).toBe('115%')
+
+    await row('退出登录').trigger('click')
+    await answer('confirm')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('textSize')).toBe('large')
+    document.documentElement.style.fontSize = ''
+  })
+})
+
 describe('feedback', () => {
   async function openFeedback() {
     const { wrapper } = await openPage('/pages/user/common/Feedback', { token: 'tok' })

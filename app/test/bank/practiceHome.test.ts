@@ -32,10 +32,10 @@ describe('question bank home', { timeout: PAGE_TIMEOUT }, () => {
     const rows = home().findAll('.subject-row')
     const tags = (i: number) => rows[i].findAll('.van-tag').map((tag) => [tag.text(), (tag.element as HTMLElement).style.background])
     expect(tags(0)).toEqual([
-      ['高起专', '#709eff'],
-      ['公共课', '#eb5cf4'],
+      ['高起专', '#3461c9'],
+      ['公共课', '#a52fb0'],
     ])
-    expect(tags(2)).toEqual([['专升本', '#709eff']])
+    expect(tags(2)).toEqual([['专升本', '#3461c9']])
     expect(tags(3)).toHaveLength(1)
     expect(rows[0].text()).toContain('课程精讲班')
     expect(home().text()).not.toContain('尚未找到符合的课程~')

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from '../bank/openBankPage'
 import { encodeQuery } from '@/framework'
+import { toast } from '@/platform/ui'
 import { phoneLayout } from './layout'
+
+vi.mock('@/platform/ui')
 
 beforeEach(() => phoneLayout())
 afterEach(() => vi.restoreAllMocks())
@@ -64,7 +67,7 @@ describe('course detail', { timeout: PAGE_TIMEOUT }, () => {
     expect(page().findAll('.course-detail__figures span').map((span) => span.text())).toEqual(figures)
   })
 
-  it('moves the underline to 目录 on a swipe; a video row of the menu opens the player for that video', async () => {
+  it('moves the underline to 目录 on a swipe; a free row opens the player for its video, a locked row refuses', async () => {
     const { page, navigator } = await openDetail({ className: '英语' })
     const lineCentre = () => (page().get('.c-tabs__line').element as HTMLElement).style.transform
     expect(page().findAll('.c-tabs__title').map((title) => title.text())).toEqual(['简介', '目录'])
@@ -78,10 +81,18 @@ describe('course detail', { timeout: PAGE_TIMEOUT }, () => {
     expect(chapters).toHaveLength(13)
     expect(page().findAll('.van-collapse-item__title--expanded')).toHaveLength(0)
     await chapters[2].get('.van-collapse-item__title').trigger('click')
-    await chapters[2].findAll('.project-menu__video')[1].trigger('click')
+    const locked = chapters[2].findAll('.project-menu__video')[1]
+    expect(locked.find('.project-menu__mark--lock').exists()).toBe(true)
+    await locked.trigger('click')
+    await flushPromises()
+    expect(navigator.top.value?.def.path).toBe(DETAIL)
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('购买课程后即可观看本章节')
+
+    await chapters[1].get('.van-collapse-item__title').trigger('click')
+    await chapters[1].get('.project-menu__video .project-menu__mark--play').trigger('click')
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/project/PlayVideo')
-    expect(navigator.top.value?.query).toEqual({ name: '3.2 求导法则' })
+    expect(navigator.top.value?.query).toEqual({ name: '极限与连续' })
   })
 })
 

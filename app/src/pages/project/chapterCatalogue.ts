@@ -14,6 +14,9 @@ export interface CatalogueChapter {
   videos: CatalogueVideo[]
 }
 
+/** What a locked row answers, wherever the catalogue is listed. */
+export const LOCKED_MESSAGE = '购买课程后即可观看本章节'
+
 /** Chapters open to everyone, counted from the start of the catalogue; every later chapter is locked. */
 export const FREE_CHAPTERS = 2
 
