@@ -187,3 +187,52 @@ describe.each(DIALECTS)('password login (%s)', (dialect) => {
     expect((await post(t, '/api/auth/login', { mobile, password }, address)).code).toBe(200)
   })
 })
+
+describe.each(DIALECTS)('a device that signed in before (%s)', (dialect) => {
+  const t = useTestApp(dialect, ROOMY)
+  const password = 'kestrova-2026'
+
+  const request = (url: string, payload: Record<string, unknown>, remoteAddress: string, cookie?: string) =>
+    t.app.inject({ method: 'POST', url, payload, remoteAddress, headers: cookie ? { cookie } : {} })
+
+  it('is not locked out by a stranger using up the number’s sends and the account’s password tries', async () => {
+    const mobile = nextMobile()
+    await createPasswordAccount(t.database.db, mobile, password, t.clock.now())
+    const first = await request('/api/auth/login', { mobile, password }, '10.4.0.1')
+    expect(first.headers['set-cookie']).toMatch(/^kestrova_device=[A-Za-z0-9_-]{43}; Path=\/api; Max-Age=\d+; HttpOnly; SameSite=Strict$/)
+    const cookie = String(first.headers['set-cookie']).split(';')[0]
+
+    // The stranger, from addresses of its own: five sends this hour and a hundred wrong passwords.
+    for (let i = 0; i < 5; i += 1) {
+      expect((await request('/api/sms/send', { mobile }, `10.4.1.${i}`)).json().code).toBe(200)
+      t.clock.advance(61 * 1000)
+    }
+    await t.database.db
+      .insertInto('rate_events')
+      .values(Array.from({ length: 100 }, (_, i) => ({ bucket: accountBucket(mobile), at: t.clock.now() - 1000 - i })))
+      .execute()
+    expect((await request('/api/sms/send', { mobile }, '10.4.1.9')).json().code, 'a stranger').toBe(429)
+    expect((await request('/api/auth/login', { mobile, password }, '10.4.1.9')).json().code, 'a stranger').toBe(429)
+
+    // The owner's device still has both ways in, and a repeat sign-in hands it no new cookie.
+    const send = await request('/api/sms/send', { mobile }, '10.4.0.1', cookie)
+    expect(send.json().code).toBe(200)
+    const sms = await request('/api/auth/smsLogin', { mobile, smsId: send.json().data, smsCode: t.sms.last(mobile) }, '10.4.0.1', cookie)
+    expect(sms.json().code).toBe(200)
+    expect(sms.headers['set-cookie']).toBeUndefined()
+    expect((await request('/api/auth/login', { mobile, password }, '10.4.0.1', cookie)).json().code).toBe(200)
+  })
+
+  it('is trusted only for the account it signed in to', async () => {
+    const mine = nextMobile()
+    const victim = nextMobile()
+    await createPasswordAccount(t.database.db, mine, password, t.clock.now())
+    await createPasswordAccount(t.database.db, victim, password, t.clock.now())
+    const cookie = String((await request('/api/auth/login', { mobile: mine, password }, '10.4.2.1')).headers['set-cookie']).split(';')[0]
+    await t.database.db
+      .insertInto('rate_events')
+      .values(Array.from({ length: 100 }, (_, i) => ({ bucket: accountBucket(victim), at: t.clock.now() - 1000 - i })))
+      .execute()
+    expect((await request('/api/auth/login', { mobile: victim, password }, '10.4.2.1', cookie)).json().code).toBe(429)
+  })
+})

@@ -76,8 +76,8 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
   })
 })
 
-describe('password hashes in progress', () => {
-  const t = useTestApp('sqlite')
+describe.each(DIALECTS)('password hashes in progress (%s)', (dialect) => {
+  const t = useTestApp(dialect)
 
   it('refuses a flood from one address beyond its cap at once, so a real sign-in elsewhere is not queued behind it', async () => {
     const mobile = nextMobile()
@@ -88,5 +88,31 @@ describe('password hashes in progress', () => {
     expect(tally(answers)).toEqual({ 400: 2, 429: 98 })
     expect(answers.find((answer) => answer.code === 429).message).toBe('登录请求过多，请稍后再试')
     expect((await real).code).toBe(200)
+  })
+
+  it('are held only by tries the limits admit: addresses at their limit take no slot from a real sign-in', async () => {
+    const mobile = nextMobile()
+    await createPasswordAccount(t.database.db, mobile, 'the-right-one', t.clock.now())
+    const addresses = Array.from({ length: 8 }, (_, i) => `10.11.0.${i + 1}`)
+    // Each address has used its 20 tries of this minute already.
+    const used = addresses.flatMap((address) => Array.from({ length: 20 }, (_, i) => ({ bucket: `login:address:${address}`, at: t.clock.now() - 1000 - i })))
+    await t.database.db.insertInto('rate_events').values(used).execute()
+    const junk = addresses.flatMap((address) => Array.from({ length: 40 }, (_, i) => post(t, '/api/auth/login', { mobile: nextMobile(), password: `junk-${i}` }, address)))
+    const real = post(t, '/api/auth/login', { mobile, password: 'the-right-one' }, '10.11.1.1')
+    expect(tally(await Promise.all(junk))).toEqual({ 429: 320 })
+    expect((await real).code).toBe(200)
+  })
+
+  it('keep room for a device that signed in to the account before, whatever strangers try at once', async () => {
+    const mobile = nextMobile()
+    await createPasswordAccount(t.database.db, mobile, 'the-right-one', t.clock.now())
+    const first = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'the-right-one' }, remoteAddress: '10.12.1.1' })
+    const cookie = String(first.headers['set-cookie']).split(';')[0]
+    // A hundred addresses, each with tries its limits admit, fill every slot strangers may take.
+    const junk = Array.from({ length: 100 }, (_, a) => Array.from({ length: 3 }, (_, i) => post(t, '/api/auth/login', { mobile, password: `junk-${i}` }, `10.12.0.${a + 1}`))).flat()
+    const real = t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'the-right-one' }, remoteAddress: '10.12.1.1', headers: { cookie } })
+    const answers = tally(await Promise.all(junk))
+    expect(answers[400]).toBeGreaterThan(0)
+    expect((await real).json().code).toBe(200)
   })
 })

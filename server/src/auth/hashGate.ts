@@ -6,6 +6,8 @@ export interface HashGateOptions {
   perClient?: number
   /** Hashes the process may have in progress; node runs four at a time, the rest wait in its queue. */
   overall?: number
+  /** Further slots only devices trusted for their account may take, so a flood of strangers never fills them. */
+  trustedReserve?: number
 }
 
 /**
@@ -15,18 +17,21 @@ export interface HashGateOptions {
 export class HashGate {
   private readonly perClient: number
   private readonly overall: number
+  private readonly trustedReserve: number
   private readonly byClient = new Map<string, number>()
   private total = 0
 
   constructor(options: HashGateOptions = {}) {
     this.perClient = options.perClient ?? 2
     this.overall = options.overall ?? 8
+    this.trustedReserve = options.trustedReserve ?? 4
   }
 
   /** A slot for the client, or null when the client or the process has no room. */
-  enter(client: string): Leave | null {
+  enter(client: string, trusted = false): Leave | null {
     const mine = this.byClient.get(client) ?? 0
-    if (mine >= this.perClient || this.total >= this.overall) return null
+    const room = this.overall + (trusted ? this.trustedReserve : 0)
+    if (mine >= this.perClient || this.total >= room) return null
     this.byClient.set(client, mine + 1)
     this.total += 1
     let left = false

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { Refusal } from '../refusal.js'
+import type { Client } from '../limits/client.js'
 import { consumeLimits, type Window } from '../limits/consume.js'
+import { deviceKey } from './devices.js'
 
 const HOUR = 60 * 60 * 1000
 
@@ -11,6 +13,8 @@ const PER_ACCOUNT: readonly Window[] = [{ ms: HOUR, max: 100 }]
 const PER_ADDRESS: readonly Window[] = [{ ms: 60 * 1000, max: 20 }]
 
 export const accountBucket = (mobile: string) => `login:account:${mobile}`
+/** A device that signed in to the account before counts its own tries, so a stranger's wrong passwords never lock it. */
+const trustedBucket = (mobile: string, device: string) => `login:device:${deviceKey(device)}:${mobile}`
 const addressBucket = (address: string) => `login:address:${address}`
 
 /** The owner still has a way in: SMS sign-in is not limited by failed passwords. */
@@ -21,13 +25,13 @@ const ADDRESS_BUSY = new Refusal(429, '尝试次数过多，请稍后再试')
 export type ForgetTry = () => Promise<void>
 
 /** Counts a password try before its hash runs, or refuses it uncounted when a limit is full. */
-export async function countPasswordTry(db: Kysely<Database>, mobile: string, address: string, now: number): Promise<ForgetTry> {
-  const account = accountBucket(mobile)
+export async function countPasswordTry(db: Kysely<Database>, mobile: string, client: Client, trusted: boolean, now: number): Promise<ForgetTry> {
+  const account = trusted && client.device ? trustedBucket(mobile, client.device) : accountBucket(mobile)
   const admission = await consumeLimits(
     db,
     [
       { bucket: account, windows: PER_ACCOUNT },
-      { bucket: addressBucket(address), windows: PER_ADDRESS },
+      { bucket: addressBucket(client.address), windows: PER_ADDRESS },
     ],
     now,
   )

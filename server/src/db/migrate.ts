@@ -4,12 +4,14 @@ import * as accounts from './migrations/001_accounts.js'
 import * as questionBank from './migrations/002_question_bank.js'
 import * as examAndMajors from './migrations/003_exam_and_majors.js'
 import * as addresses from './migrations/004_addresses.js'
+import * as trustedDevices from './migrations/005_trusted_devices.js'
 
 const steps = {
   '001_accounts': accounts,
   '002_question_bank': questionBank,
   '003_exam_and_majors': examAndMajors,
   '004_addresses': addresses,
+  '005_trusted_devices': trustedDevices,
 }
 
 /** Brings the schema up to date; safe to run on every start and from several processes in turn. */

@@ -118,6 +118,13 @@ export interface RegistrationsTable {
   updated_at: number
 }
 
+/** A device that signed in to the account; its cookie is kept only as a hash. */
+export interface TrustedDevicesTable {
+  device_hash: string
+  user_id: number
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -131,6 +138,7 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable
   registrations: RegistrationsTable
   addresses: AddressesTable
+  trusted_devices: TrustedDevicesTable
 }
 
 export type User = Selectable<UsersTable>

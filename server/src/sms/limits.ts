@@ -1,3 +1,5 @@
+import { deviceKey } from '../auth/devices.js'
+import type { Client } from '../limits/client.js'
 import type { Limit, Window } from '../limits/consume.js'
 
 const MINUTE = 60 * 1000
@@ -15,10 +17,14 @@ const PER_ADDRESS: readonly Window[] = [{ ms: MINUTE, max: 10 }]
 export const numberBucket = (mobile: string) => `sms:number:${mobile}`
 const addressBucket = (address: string) => `sms:address:${address}`
 
-/** What one send counts against: its number and its client address; a refused send counts in neither. */
-export function sendLimits(mobile: string, address: string): Limit[] {
+/**
+ * What one send counts against: its number and its client address; a refused send counts in neither. A device that
+ * signed in to the number's account before has a share of its own, so sends by strangers never use up the owner's.
+ */
+export function sendLimits(mobile: string, client: Client, trusted: boolean): Limit[] {
+  const number = trusted && client.device ? `${numberBucket(mobile)}:device:${deviceKey(client.device)}` : numberBucket(mobile)
   return [
-    { bucket: numberBucket(mobile), windows: PER_NUMBER },
-    { bucket: addressBucket(address), windows: PER_ADDRESS },
+    { bucket: number, windows: PER_NUMBER },
+    { bucket: addressBucket(client.address), windows: PER_ADDRESS },
   ]
 }

@@ -1,9 +1,10 @@
 import { endpoints } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
+import { clientOf } from '../http/client.js'
 import { ok } from '../answers/envelope.js'
 import type { Serve } from '../http/serve.js'
 import { sendCode } from './sendCode.js'
 
 export function smsRoutes(serve: Serve, deps: AppDeps): void {
-  serve(endpoints.smsSend, async (request) => ok(await sendCode(deps, request.body.mobile, request.ip, request.log)))
+  serve(endpoints.smsSend, async (request) => ok(await sendCode(deps, request.body.mobile, clientOf(request), request.log)))
 }

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.js'
 type PersonalTable = { [Name in keyof Database]: Database[Name] extends { user_id: number } ? Name : never }[keyof Database]
 
 /** Every table that holds rows of a learner; the type makes a new table with user_id fail to compile until it is listed. */
-const PERSONAL_TABLES: Record<PersonalTable, true> = { sessions: true, collections: true, addresses: true }
+const PERSONAL_TABLES: Record<PersonalTable, true> = { sessions: true, collections: true, addresses: true, trusted_devices: true }
 
 /** Removes the account and everything personal about it at once; the rate-limit history stays, so removal resets no limit. */
 export async function deleteAccount(db: Kysely<Database>, userId: number): Promise<void> {
