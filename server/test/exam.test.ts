@@ -106,9 +106,30 @@ describe.each(DIALECTS)('sign-up (%s)', (dialect) => {
     expect(answers.find((answer) => answer.code === 429).message).toBe('提交过于频繁，请稍后再试')
   })
 
-  it('limits one number across client addresses', async () => {
+  it('counts only stored sign-ups against the number: wrong codes from many addresses leave its owner room', async () => {
     const mobile = nextMobile()
-    const answers = await Promise.all(Array.from({ length: 30 }, () => signUp(t, form(mobile, { smsId: 'x', smsCode: '123456' }))))
-    expect(answers.filter((answer) => answer.code === 429)).toHaveLength(20)
+    const code = await sendCode(t, mobile)
+    const wrong = code.smsCode === '000000' ? '111111' : '000000'
+    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => signUp(t, form(mobile, { smsId: `guess-${i}`, smsCode: wrong }))))
+    expect(guesses.every((answer) => answer.code === 400)).toBe(true)
+    expect(await signUp(t, form(mobile, code))).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a verified sign-up once the number stored ten this hour, and leaves its code good for later', async () => {
+    const mobile = nextMobile()
+    const code = await sendCode(t, mobile)
+    const stored = Array.from({ length: 10 }, (_, i) => ({ bucket: `signup:number:${mobile}`, at: t.clock.now() - 60 * 60 * 1000 + 30_000 + i }))
+    await t.deps.db.insertInto('rate_events').values(stored).execute()
+    expect(await signUp(t, form(mobile, code))).toMatchObject({ code: 429, message: '提交过于频繁，请稍后再试' })
+    t.clock.advance(31_000)
+    expect(await signUp(t, form(mobile, code))).toMatchObject({ code: 200 })
+  })
+
+  it('tells every one of ten parallel taps of one form success and stores one lead', async () => {
+    const mobile = nextMobile()
+    const code = await sendCode(t, mobile)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signUp(t, form(mobile, code))))
+    expect(answers.map((answer) => answer.code)).toEqual(Array(10).fill(200))
+    expect((await leads(t)).filter((lead) => lead.mobile === mobile)).toHaveLength(1)
   })
 })

@@ -17,15 +17,19 @@ const PER_NUMBER: readonly Window[] = [
   { ms: DAY, max: 20 },
 ]
 
-/** Counts one sign-up of the client address and of the number, or refuses it. */
-export async function admitSignUp(db: Kysely<Database>, mobile: string, address: string, now: number): Promise<void> {
-  const admission = await consumeLimits(
-    db,
-    [
-      { bucket: `signup:address:${address}`, windows: PER_ADDRESS },
-      { bucket: `signup:number:${mobile}`, windows: PER_NUMBER },
-    ],
-    now,
-  )
-  if (!admission.admitted) throw new Refusal(429, '提交过于频繁，请稍后再试')
+const TOO_OFTEN = new Refusal(429, '提交过于频繁，请稍后再试')
+
+/** The number's bucket is also the lock under which its lead is compared and written. */
+export const signUpNumberBucket = (mobile: string) => `signup:number:${mobile}`
+
+/** Counts every submission from the client address, or refuses it. */
+export async function admitSignUpAddress(db: Kysely<Database>, address: string, now: number): Promise<void> {
+  const admission = await consumeLimits(db, [{ bucket: `signup:address:${address}`, windows: PER_ADDRESS }], now)
+  if (!admission.admitted) throw TOO_OFTEN
+}
+
+/** Counts a verified sign-up that is about to be stored against its number; wrong codes never reach it. */
+export async function admitStoredSignUp(trx: Kysely<Database>, mobile: string, now: number): Promise<void> {
+  const admission = await consumeLimits(trx, [{ bucket: signUpNumberBucket(mobile), windows: PER_NUMBER }], now)
+  if (!admission.admitted) throw TOO_OFTEN
 }
