@@ -128,4 +128,33 @@ describe.each(DIALECTS)('mobile change (%s)', (dialect) => {
     expect(await post(t, '/user/changeMobile', learner, { ...body, newSmsCode: t.sms.last(newMobile) })).toMatchObject({ code: 200 })
     expect((await info(t, taken)).data.mobile).toBe(taken.mobile)
   })
+
+  it('ends every other session of the account and keeps this one', async () => {
+    const learner = await signIn(t)
+    t.clock.advance(61 * 1000)
+    const tablet = await signIn(t, learner.mobile)
+    expect((await change(learner, nextMobile())).answer.code).toBe(200)
+    expect(await info(t, tablet)).toEqual(SIGNED_OUT)
+    expect((await info(t, learner)).code).toBe(200)
+  })
+
+  it('answers alike for a number with and without an account until both codes are right', async () => {
+    const learner = await signIn(t)
+    const taken = await signIn(t)
+    const wrong = { smsCode: 'nope!!', newSmsCode: 'nope!!' }
+    const answers = [(await change(learner, taken.mobile, wrong)).answer, (await change(learner, nextMobile(), wrong)).answer]
+    expect(answers[0]).toEqual(answers[1])
+    expect(answers[0]).toMatchObject({ code: 400, message: '验证码错误或已过期' })
+  })
+
+  it('limits tries per account, from any address', async () => {
+    const learner = await signIn(t)
+    const body = { mobile: learner.mobile, smsId: 'x', smsCode: '123456', newMobile: nextMobile(), newSmsId: 'y', newSmsCode: '123456' }
+    const answers = []
+    for (let i = 0; i < 11; i += 1) {
+      const response = await t.app.inject({ method: 'POST', url: '/api/user/changeMobile', headers: { authorization: learner.authorization }, payload: body, remoteAddress: `10.13.0.${i}` })
+      answers.push(response.json().code)
+    }
+    expect(answers).toEqual([...Array(10).fill(400), 429])
+  })
 })

@@ -1,6 +1,7 @@
 import { endpoints } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import { bearer } from '../http/bearer.js'
+import { clientOf } from '../http/client.js'
 import { ok } from '../answers/envelope.js'
 import type { Serve } from '../http/serve.js'
 import { deleteAccount } from './cancelAccount.js'
@@ -20,7 +21,7 @@ export function userRoutes(serve: Serve, deps: AppDeps): void {
     return ok(null)
   })
 
-  serve(endpoints.changeMobile, async (request) => ok(await changeMobile(deps, request.userId, request.body)))
+  serve(endpoints.changeMobile, async (request) => ok(await changeMobile(deps, request.userId, bearer(request)!, request.body, clientOf(request).address)))
 
   serve(endpoints.cancelAccount, async (request) => {
     await deleteAccount(deps.db, request.userId)
