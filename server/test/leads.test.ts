@@ -34,6 +34,7 @@ beforeAll(async () => {
       lead('13900000001', '早报名', '南京大学', day('2026-03-01') + 3600_000),
       lead('13900000002', '=HYPERLINK("x")', '东南大学, 本部', day('2026-03-02') + 7200_000),
       lead('13900000003', '新报名', '苏州大学', day('2026-03-03') + 60_000),
+      lead('13900000004', '\u009b31m红\u202e字', '南京\u001b]0;x\u0007大学\t甲', day('2026-02-01')),
     ])
     .execute()
   await database.close()
@@ -49,6 +50,14 @@ describe('registrations command', () => {
     expect(lines.at(-1)).toBe('2 registrations.')
   })
 
+  it('prints what a learner typed with its controls and bidi overrides escaped', async () => {
+    const { stdout } = await cli('registrations')
+    const line = stdout.split('\n').find((text) => text.startsWith('4\t'))!
+    expect(line.split('\t').slice(2)).toEqual(['\\u009B31m红\\u202E字', '13900000004', '江苏省', '高中', '南京\\u001B]0;x\\u0007大学\\u0009甲'])
+    // eslint-disable-next-line no-control-regex -- no raw control may reach the terminal
+    expect(stdout).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e]/)
+  })
+
   it('exports UTF-8 CSV with a byte-order mark, quoting and formula cells as text', async () => {
     const file = path.join(dataDir, 'leads.csv')
     await cli('registrations', `--csv=${file}`)
@@ -59,6 +68,7 @@ describe('registrations command', () => {
       '3,2026-03-03 00:01,新报名,13900000003,江苏省,高中,苏州大学',
       `2,2026-03-02 02:00,"'=HYPERLINK(""x"")",13900000002,江苏省,高中,"东南大学, 本部"`,
       '1,2026-03-01 01:00,早报名,13900000001,江苏省,高中,南京大学',
+      '4,2026-02-01 00:00,\u009b31m红\u202e字,13900000004,江苏省,高中,南京\u001b]0;x\u0007大学\t甲',
       '',
     ])
   })

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database, Registration } from '../db/schema.js'
+import { terminalSafe } from '../terminalText.js'
 
 /** Leads changed at or after `since` (ms), newest first. */
 export async function listLeads(db: Kysely<Database>, since: number | null): Promise<Registration[]> {
@@ -31,9 +32,9 @@ function leadCells(lead: Registration): string[] {
   return [String(lead.id), localTime(lead.updated_at), lead.sign_name, lead.mobile, lead.province, lead.gradation, lead.college]
 }
 
-/** One line per lead for the terminal. */
+/** One line per lead for the terminal; what the learner typed is printed with its controls escaped. */
 export function leadLines(leads: readonly Registration[]): string {
-  return [HEADER, ...leads.map(leadCells)].map((cells) => cells.join('\t')).join('\n')
+  return [HEADER, ...leads.map(leadCells)].map((cells) => cells.map(terminalSafe).join('\t')).join('\n')
 }
 
 // A cell a spreadsheet would run as a formula (=, +, -, @) is written as text.
