@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { TrustProxy } from './config.js'
 import type { AppDeps } from './deps.js'
 import { apiNotFound, registerErrorHandling } from './http/errors.js'
+import { parseJsonBody } from './http/jsonBody.js'
 import { OneLineRequestLog } from './http/requestLog.js'
 import { turnTakingServer, type ServerTimeouts } from './http/requestTurns.js'
 import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
@@ -91,7 +92,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(text))
+      done(null, parseJsonBody(text))
     } catch (error) {
       done(error as Error, undefined)
     }

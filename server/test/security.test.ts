@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DIALECTS, signIn, useTestApp } from './helpers.js'
 
@@ -62,6 +63,16 @@ describe('security headers', () => {
     const refused = await plain.app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization: 'Bearer nobody' } })
     expect(refused.headers['cache-control']).toBe('no-store')
   })
+
+  it('keeps the sign-in answers, which carry a token, out of every cache', async () => {
+    const mobile = '13955512345'
+    const smsId = (await plain.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile } })).json().data
+    const sms = await plain.app.inject({ method: 'POST', url: '/api/auth/smsLogin', payload: { mobile, smsId, smsCode: plain.sms.last(mobile) } })
+    expect(sms.json().data.token).toEqual(expect.any(String))
+    expect(sms.headers['cache-control']).toBe('no-store')
+    const password = await plain.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'whatever1' } })
+    expect(password.headers['cache-control']).toBe('no-store')
+  })
 })
 
 describe('cross-origin calls', () => {
@@ -100,6 +111,55 @@ describe.each(DIALECTS)('client addresses behind a proxy (%s)', (dialect) => {
     expect(codes).toEqual([...Array(10).fill(200), 429])
     const other = await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: '13955519999' }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '203.0.113.8' } })
     expect(other.json().code, 'another client behind the same proxy').toBe(200)
+  })
+})
+
+describe.each(DIALECTS)('client address keys (%s)', (dialect) => {
+  const t = useTestApp(dialect, { trustProxy: 1 })
+  const send = (mobile: string, forwarded: string) =>
+    t.app
+      .inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': forwarded } })
+      .then((response) => ({ status: response.statusCode, code: response.json().code }))
+
+  it('take an address of any length as a key of its own, never a fault', async () => {
+    const long = `${'x'.repeat(300)}`
+    const answers = []
+    for (const [i, url] of ['/api/sms/send', '/api/auth/login', '/api/exam/signUp'].entries()) {
+      const payload = { mobile: `1395552000${i}`, password: 'wrong-one', signName: '王小明', province: '江苏省', gradation: '高中', college: '南京大学', smsId: 'x', smsCode: '123456' }
+      const response = await t.app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': long } })
+      answers.push([url, response.statusCode, response.json().code])
+    }
+    expect(answers).toEqual([
+      ['/api/sms/send', 200, 200],
+      ['/api/auth/login', 200, 400],
+      ['/api/exam/signUp', 200, 400],
+    ])
+    // Each junk address is still one client: its sends count together.
+    for (let i = 0; i < 9; i += 1) expect((await send(`139555210${i}0`, long)).code).toBe(200)
+    expect((await send('13955521999', long)).code).toBe(429)
+    expect((await send('13955521998', `${long}y`)).code, 'another junk address').toBe(200)
+  })
+
+  it('count an IPv6 client by its /64', async () => {
+    const codes = []
+    for (let i = 0; i < 11; i += 1) codes.push((await send(`1395553${String(1000 + i)}`, `2001:db8:7:7:${i.toString(16)}::1`)).code)
+    expect(codes).toEqual([...Array(10).fill(200), 429])
+    expect((await send('13955539999', '2001:db8:7:8::1')).code, 'the next /64').toBe(200)
+    expect((await send('13955539998', '::ffff:203.0.113.9')).code, 'an IPv4 client written as IPv6').toBe(200)
+  })
+})
+
+describe.each(DIALECTS)('text in request bodies (%s)', (dialect) => {
+  const t = useTestApp(dialect)
+
+  it('is stored as valid UTF-8: a lone half of a UTF-16 pair becomes U+FFFD, a whole pair stays', async () => {
+    const { authorization } = await signIn(t)
+    const payload = '{"sign":"a\\ud800b\\udc00c\\ud83d\\ude00"}'
+    const answer = await t.app.inject({ method: 'POST', url: '/api/user/modify', headers: { authorization, 'content-type': 'application/json' }, payload })
+    expect(answer.json().data.sign).toBe('a\uFFFDb\uFFFDc\u{1F600}')
+    const bytes = dialect === 'sqlite' ? sql<{ hex: string }>`select hex(sign) as hex from users` : sql<{ hex: string }>`select encode(convert_to(sign, 'UTF8'), 'hex') as hex from users`
+    const [row] = (await bytes.execute(t.database.db)).rows
+    expect(row.hex.toLowerCase()).toBe(Buffer.from('a\uFFFDb\uFFFDc\u{1F600}', 'utf8').toString('hex'))
   })
 })
 

@@ -14,6 +14,7 @@ export interface SecurityOptions {
 
 /** The local pages shown inside the app's own frame (the customer-service chat). */
 const FRAMED_PAGES = '/static/html/'
+const SIGN_IN = '/api/auth/'
 
 type Directives = Record<string, string[]>
 
@@ -59,7 +60,8 @@ function helmetHeaders(options: SecurityOptions, framed: boolean): HeaderSet {
 }
 
 /**
- * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer.
+ * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer and
+ * every sign-in answer.
  * The headers are worked out once and handed to the reply as one set: building them per request, or setting
  * them on the raw response ahead of the framework's own, cost more than sending a cached list.
  */
@@ -70,7 +72,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
   // in an onSend hook, which would cost every answer a good part of its time; no API route sets its own.
   const signedIn = { ...plain, 'cache-control': 'no-store' }
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.headers.authorization ? signedIn : request.url.startsWith(FRAMED_PAGES) ? framed : plain)
+    // The sign-in answers carry a token before any Authorization header does.
+    const personal = request.headers.authorization || request.url.startsWith(SIGN_IN)
+    reply.headers(personal ? signedIn : request.url.startsWith(FRAMED_PAGES) ? framed : plain)
     done()
   })
 }
