@@ -26,6 +26,7 @@ import { examRoutes } from './exam/routes.js'
 import { addressRoutes } from './addresses/routes.js'
 import { requireUser } from './auth/requireUser.js'
 import { serveFrom } from './http/serve.js'
+import { Readiness, registerHealth } from './ops/health.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -42,6 +43,8 @@ export interface BuildOptions {
   imageHosts?: readonly string[]
   /** Caps on password hashes in progress. */
   hashes?: HashGateOptions
+  /** Set while the process is being stopped, so /readyz turns the balancer away; a fresh one when absent. */
+  readiness?: Readiness
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -108,6 +111,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   })
 
   registerErrorHandling(app)
+  registerHealth(app, deps, options.readiness ?? new Readiness())
 
   await app.register(
     async (api) => {

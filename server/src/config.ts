@@ -21,6 +21,11 @@ export interface ServerConfig {
   imageHosts: string[]
   importMaxInflatedBytes: number
   appDist: string
+  drainSeconds: number
+  /** Addresses and CIDRs besides loopback that may read /metrics. */
+  metricsAllow: string[]
+  /** A port of its own for /metrics; null serves it on the main port. */
+  metricsPort: number | null
 }
 
 /** A workbook of some 120,000 questions; reading one takes about ten times this in memory. */
@@ -46,6 +51,9 @@ const Env = Type.Object({
   IMAGE_HOSTS: Type.Optional(Type.String({ description: 'must be origins such as https://img.example.org, separated by commas' })),
   IMPORT_MAX_INFLATED_MB: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,3})?\\s*$', description: 'must be the inflated size in MB that an imported workbook may reach (1–9999)' })),
   APP_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
+  DRAIN_SECONDS: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,3})?\\s*$', description: 'must be the seconds a stopping process answers not-ready before it closes (0–999)' })),
+  METRICS_ALLOW: Type.Optional(Type.String({ description: 'must be addresses or CIDRs (e.g. 10.0.0.5,10.1.0.0/16) that may read /metrics' })),
+  METRICS_PORT: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,5})?\\s*$', description: 'must be a port number (1–65535) for /metrics alone' })),
 })
 type Env = Static<typeof Env>
 type Setting = keyof Env
@@ -67,6 +75,20 @@ function isAddressOrCidr(text: string): boolean {
   if (family === 0 || rest.length > 0) return false
   if (bits === undefined) return true
   return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+function readAddressList(setting: 'METRICS_ALLOW', text: string | undefined): string[] {
+  const entries = list(text)
+  if (!entries.every(isAddressOrCidr)) fail(setting, text)
+  return entries
+}
+
+function readPort(setting: 'METRICS_PORT', text: string | undefined): number | null {
+  const value = (text ?? '').trim()
+  if (value === '') return null
+  const port = Number(value)
+  if (port < 1 || port > 65535) fail(setting, text)
+  return port
 }
 
 /** "1" trusts one hop: the address the nearest proxy saw. "true" would trust any forged X-Forwarded-For, so it is refused. */
@@ -134,5 +156,8 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
     imageHosts: readOrigins('IMAGE_HOSTS', env.IMAGE_HOSTS),
     importMaxInflatedBytes: Number(env.IMPORT_MAX_INFLATED_MB?.trim() || DEFAULT_IMPORT_MAX_INFLATED_MB) * 1024 * 1024,
     appDist: path.resolve(repoRoot, env.APP_DIST?.trim() || 'app/dist'),
+    drainSeconds: Number(env.DRAIN_SECONDS?.trim() || 0),
+    metricsAllow: readAddressList('METRICS_ALLOW', env.METRICS_ALLOW),
+    metricsPort: readPort('METRICS_PORT', env.METRICS_PORT),
   }
 }

@@ -8,6 +8,7 @@ import { systemClock } from './deps.js'
 import { consoleSms, webhookSms } from './sms/provider.js'
 import { seedDemoContent } from './seed/seed.js'
 import { createLogger } from './logger.js'
+import { Readiness } from './ops/health.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   if (seeded.majors) logger.info('seeded the major catalogue')
 
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
+  const readiness = new Readiness()
   const app = await buildApp(
     { db: database.db, sms, clock: systemClock },
     {
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
       corsOrigins: config.corsOrigins,
       behindTls: config.behindTls,
       imageHosts: config.imageHosts,
+      readiness,
     },
   )
 
@@ -37,7 +40,10 @@ async function main(): Promise<void> {
   const shutdown = async (signal: string) => {
     if (closing) return
     closing = true
-    logger.info(`${signal}: closing`)
+    // Not ready from now on, so the balancer sends new work elsewhere; what is under way still finishes.
+    readiness.draining = true
+    logger.info(`${signal}: draining for ${config.drainSeconds} s, then closing`)
+    await new Promise((resolve) => setTimeout(resolve, config.drainSeconds * 1000))
     await app.close()
     await database.close()
     process.exit(0)

@@ -20,6 +20,9 @@ describe('settings', () => {
       imageHosts: [],
       importMaxInflatedBytes: 100 * 1024 * 1024,
       appDist: '/srv/kestrova/app/dist',
+      drainSeconds: 0,
+      metricsAllow: [],
+      metricsPort: null,
     })
   })
 
@@ -34,6 +37,8 @@ describe('settings', () => {
     ['a webhook', { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' }, { smsProvider: 'webhook', smsWebhookUrl: 'https://sms.example/send' }],
     ['port 0 (any free port)', { PORT: '0' }, { port: 0 }],
     ['an inflated size for workbooks', { IMPORT_MAX_INFLATED_MB: ' 250 ' }, { importMaxInflatedBytes: 250 * 1024 * 1024 }],
+    ['a drain time', { DRAIN_SECONDS: '5' }, { drainSeconds: 5 }],
+    ['metrics readers and a port of their own', { METRICS_ALLOW: '10.0.0.5, 10.1.0.0/16', METRICS_PORT: '9464' }, { metricsAllow: ['10.0.0.5', '10.1.0.0/16'], metricsPort: 9464 }],
   ])('reads %s', (_case, env, expected) => {
     expect(read(env)).toMatchObject(expected)
   })
@@ -58,6 +63,9 @@ describe('settings', () => {
     [{ IMAGE_HOSTS: 'img.kestrova.cn' }, 'IMAGE_HOSTS'],
     [{ IMPORT_MAX_INFLATED_MB: '0' }, 'IMPORT_MAX_INFLATED_MB'],
     [{ IMPORT_MAX_INFLATED_MB: '1.5' }, 'IMPORT_MAX_INFLATED_MB'],
+    [{ DRAIN_SECONDS: '-1' }, 'DRAIN_SECONDS'],
+    [{ METRICS_ALLOW: 'prometheus.local' }, 'METRICS_ALLOW'],
+    [{ METRICS_PORT: '0' }, 'METRICS_PORT'],
   ])('refuses %o, naming %s', (env, setting) => {
     expect(() => read(env)).toThrow(ConfigError)
     expect(() => read(env)).toThrow(new RegExp(`^(SMS_PROVIDER=webhook needs )?${setting}\\b`))

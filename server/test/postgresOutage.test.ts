@@ -18,6 +18,11 @@ async function probe(server: ServerProcess): Promise<{ status: number; body: { c
   return { status: response.status, body: await response.json() }
 }
 
+async function readiness(server: ServerProcess): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(`${server.url}/readyz`)
+  return { status: response.status, body: await response.json() }
+}
+
 /** Asks until the database answers again, for at most a few seconds. */
 async function untilServed(server: ServerProcess): Promise<number> {
   for (let attempt = 1; attempt <= 40; attempt += 1) {
@@ -55,8 +60,10 @@ describe.runIf(bin !== null && DIALECTS.includes('postgres'))('a PostgreSQL outa
       const answer = await probe(server)
       expect(answer).toEqual({ status: 200, body: UNAVAILABLE })
     }
+    expect(await readiness(server)).toEqual({ status: 503, body: { status: 'database unreachable' } })
     cluster.start()
     await untilServed(server)
+    expect(await readiness(server)).toEqual({ status: 200, body: { status: 'ready' } })
     expect(server.child.exitCode, server.output()).toBeNull()
     expect(server.output()).not.toMatch(/request failed/)
   }, 60_000)

@@ -14,6 +14,9 @@ const steps = {
   '005_trusted_devices': trustedDevices,
 }
 
+/** The steps this build's schema is made of, in order. */
+export const MIGRATION_NAMES = Object.keys(steps)
+
 /** Brings the schema up to date; safe to run on every start and from several processes in turn. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const provider: MigrationProvider = {
