@@ -27,6 +27,8 @@ import { addressRoutes } from './addresses/routes.js'
 import { requireUser } from './auth/requireUser.js'
 import { serveFrom } from './http/serve.js'
 import { Readiness, registerHealth } from './ops/health.js'
+import { registerMetricsRoute } from './ops/metricsAccess.js'
+import { countRequests } from './ops/requestMetrics.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -45,6 +47,8 @@ export interface BuildOptions {
   hashes?: HashGateOptions
   /** Set while the process is being stopped, so /readyz turns the balancer away; a fresh one when absent. */
   readiness?: Readiness
+  /** Where /metrics is served: on this app to loopback and the allowed addresses (the default), or not here at all. */
+  metrics?: { allow: readonly string[] } | false
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -112,6 +116,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   registerErrorHandling(app)
   registerHealth(app, deps, options.readiness ?? new Readiness())
+  countRequests(app)
+  if (options.metrics !== false) registerMetricsRoute(app, options.metrics?.allow ?? [])
 
   await app.register(
     async (api) => {

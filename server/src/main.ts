@@ -9,6 +9,7 @@ import { consoleSms, webhookSms } from './sms/provider.js'
 import { seedDemoContent } from './seed/seed.js'
 import { createLogger } from './logger.js'
 import { Readiness } from './ops/health.js'
+import { metricsServer } from './ops/metricsAccess.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -33,8 +34,10 @@ async function main(): Promise<void> {
       behindTls: config.behindTls,
       imageHosts: config.imageHosts,
       readiness,
+      metrics: config.metricsPort === null ? { allow: config.metricsAllow } : false,
     },
   )
+  const metrics = config.metricsPort === null ? null : { port: config.metricsPort, server: metricsServer(config.metricsAllow) }
 
   let closing = false
   const shutdown = async (signal: string) => {
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
     logger.info(`${signal}: draining for ${config.drainSeconds} s, then closing`)
     await new Promise((resolve) => setTimeout(resolve, config.drainSeconds * 1000))
     await app.close()
+    metrics?.server.close()
     await database.close()
     process.exit(0)
   }
@@ -52,6 +56,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
   const address = await app.listen({ port: config.port, host: config.host })
+  if (metrics) {
+    await new Promise<void>((resolve, reject) => metrics.server.once('error', reject).listen(metrics.port, config.host, () => resolve()))
+    logger.info(`metrics on http://${config.host}:${metrics.port}/metrics`)
+  }
   logger.info(`Kestrova is serving on ${address} (${database.dialect})`)
 }
 

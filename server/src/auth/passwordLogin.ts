@@ -1,6 +1,7 @@
 import type { PasswordLoginBody } from '@kestrova/contract'
 import type { AppDeps } from '../deps.js'
 import type { Client } from '../limits/client.js'
+import { limitHits } from '../ops/metrics.js'
 import { Refusal } from '../refusal.js'
 import { findCredentials } from '../users/accounts.js'
 import { normaliseMobile } from '../mobile.js'
@@ -34,6 +35,7 @@ export async function signInWithPassword(deps: AppDeps, gate: HashGate, input: P
   if (!leave) {
     // Not hashed, so not counted either.
     await forgetTry()
+    limitHits.inc({ limit: 'login:hash_slots' })
     throw TOO_MANY_AT_ONCE
   }
   try {

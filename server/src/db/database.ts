@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely'
 import { KestrovaSqliteDialect } from './sqliteDialect.js'
 import { allowImmediateReads } from './immediateRead.js'
 import type { Database } from './schema.js'
+import { dbPoolWait, watchPool } from '../ops/metrics.js'
 
 export type DialectName = 'sqlite' | 'postgres'
 
@@ -53,8 +54,28 @@ export function openPostgres(connectionString: string, options: PostgresOptions 
   // is an unhandled 'error' event that ends the process. The pool drops the broken client by itself.
   pool.on('error', report)
   pool.on('connect', (client) => client.on('error', report))
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-  return { db, dialect: 'postgres', close: () => db.destroy() }
+  const forget = watchPool(pool)
+  // Kysely asks the pool for a connection per query or transaction: the wait for one is timed here.
+  const timedPool = {
+    async connect() {
+      const waited = dbPoolWait.startTimer()
+      try {
+        return await pool.connect()
+      } finally {
+        waited()
+      }
+    },
+    end: () => pool.end(),
+  }
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: timedPool }) })
+  return {
+    db,
+    dialect: 'postgres',
+    close: () => {
+      forget()
+      return db.destroy()
+    },
+  }
 }
 
 export function openDatabase(options: { databaseUrl: string | null; dataDir: string; databasePoolMax?: number }, onConnectionError?: ConnectionErrorListener): Db {

@@ -1,5 +1,6 @@
 import type BetterSqlite from 'better-sqlite3'
 import { SqliteDialect, SqliteDriver, type CompiledQuery, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import { dbPoolWait } from '../ops/metrics.js'
 
 const STATEMENT_CACHE = 256
 
@@ -68,7 +69,9 @@ class FifoSqliteDriver extends SqliteDriver {
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
+    const waited = dbPoolWait.startTimer()
     await this.lock.acquire()
+    waited()
     // Uncontended now: only the holder of the FIFO lock reaches the driver's own lock.
     return super.acquireConnection()
   }

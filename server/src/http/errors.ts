@@ -14,6 +14,13 @@ const BY_FASTIFY_CODE: Record<string, [number, string]> = {
 
 const isApiRequest = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The envelope code of a refusal, for the request figures; success leaves it unset. */
+    envelopeCode?: number
+  }
+}
+
 /** The route's own refusal for the first body field at fault, where it names one. */
 function fieldMessage(request: FastifyRequest, faults: NonNullable<FastifyError['validation']>): string | undefined {
   const messages = request.routeOptions.config?.fieldMessages
@@ -29,19 +36,23 @@ export function registerErrorHandling(app: FastifyInstance): void {
       const headers = (error as FastifyError & { headers?: Record<string, string> }).headers ?? {}
       return reply.code(error.statusCode).headers(headers).type('text/plain; charset=utf-8').send(error.message)
     }
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.message, error.resultCode))
-    if (error.validation) return reply.code(200).send(refusal(400, fieldMessage(request, error.validation) ?? '请求参数有误'))
+    const refuse = (code: number, message: string, resultCode?: string, status = 200) => {
+      request.envelopeCode = code
+      return reply.code(status).send(refusal(code, message, resultCode))
+    }
+    if (error instanceof Refusal) return refuse(error.code, error.message, error.resultCode)
+    if (error.validation) return refuse(400, fieldMessage(request, error.validation) ?? '请求参数有误')
     const known = error.code ? BY_FASTIFY_CODE[error.code] : undefined
-    if (known) return reply.code(200).send(refusal(known[0], known[1]))
-    if (error instanceof SyntaxError || error.statusCode === 400) return reply.code(200).send(refusal(400, '请求格式有误'))
-    if (error.statusCode && error.statusCode < 500) return reply.code(200).send(refusal(error.statusCode, '请求无法处理'))
+    if (known) return refuse(known[0], known[1])
+    if (error instanceof SyntaxError || error.statusCode === 400) return refuse(400, '请求格式有误')
+    if (error.statusCode && error.statusCode < 500) return refuse(error.statusCode, '请求无法处理')
     if (isDatabaseUnavailable(error)) {
       // The database is restarting or out of reach: an envelope, so the app shows the learner why; the next request reconnects.
       request.log.warn(`database unavailable: ${error.message}`)
-      return reply.code(200).send(refusal(503, UNAVAILABLE_MESSAGE))
+      return refuse(503, UNAVAILABLE_MESSAGE)
     }
     request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(refusal(500, '服务器开小差了，请稍后再试'))
+    return refuse(500, '服务器开小差了，请稍后再试', undefined, 500)
   })
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { inTransaction, lockKeys } from '../db/transactions.js'
+import { limitHits, limitKind } from '../ops/metrics.js'
 
 export interface Window {
   /** Length of the window in ms. */
@@ -38,6 +39,7 @@ async function admit(trx: Kysely<Database>, limits: readonly Limit[], now: numbe
         .executeTakeFirstOrThrow()
       if (Number(row.n) > window.max) {
         await trx.deleteFrom('rate_events').where('id', 'in', ids).execute()
+        limitHits.inc({ limit: limitKind(bucket) })
         return { admitted: false, refusedBy: bucket }
       }
     }

@@ -6,6 +6,7 @@ import { readBankVersions, type BankVersions } from './bankVersions.js'
 import { encodeForms, type EncodedForms } from '../answers/encoding.js'
 import { Lru } from '../cache/lru.js'
 import { Polled } from '../cache/polled.js'
+import { listCacheBuilds } from '../ops/metrics.js'
 import { subjectQuestionPages } from './records.js'
 
 export interface QuestionListCacheOptions {
@@ -81,7 +82,11 @@ export class QuestionListCache {
   private build(key: string, subject: string, chapter: string | undefined, version: number): Promise<CachedList> {
     let pending = this.building.get(key)
     if (!pending) {
-      pending = this.compose(key, subject, chapter, version).finally(() => this.building.delete(key))
+      const built = listCacheBuilds.startTimer()
+      pending = this.compose(key, subject, chapter, version).finally(() => {
+        built()
+        this.building.delete(key)
+      })
       this.building.set(key, pending)
     }
     return pending
