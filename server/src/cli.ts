@@ -3,6 +3,7 @@ import path from 'node:path'
 import readline from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { ConfigError, readConfig, type ServerConfig } from './config.js'
+import { BackupError, backupSqlite, restoreSqlite } from './ops/backup.js'
 import { openDatabase, type Db } from './db/database.js'
 import { migrate } from './db/migrate.js'
 import { leadLines, leadsCsv, listLeads, parseSinceDate } from './exam/leads.js'
@@ -36,6 +37,11 @@ Commands:
                                  input when that is not a terminal. A number that has an
                                  account already is refused unless --reset is given, which
                                  replaces its password and signs all its devices out
+  backup <file>                  write a consistent copy of the SQLite database to a new
+                                 file, also while the server serves (PostgreSQL: pg_dump,
+                                 see the README)
+  restore <file>                 put a backup in place of the SQLite database; refused
+                                 while a server uses it
 
 The database is the server's: DATABASE_URL, or the SQLite file under DATA_DIR.`
 
@@ -50,6 +56,8 @@ type Parsed =
   | { name: 'import'; file: string }
   | { name: 'create-account'; mobile: string; reset: boolean }
   | { name: 'registrations'; since: number | null; csv: string | null }
+  | { name: 'backup'; file: string }
+  | { name: 'restore'; file: string }
 type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; reset: boolean; password: string }
 
 /** `--mobile <no.>` or `--mobile=<no.>`, and `--reset`, in any order; null when anything else is there. */
@@ -83,7 +91,7 @@ function parseArguments(args: readonly string[]): Parsed {
   const [name, ...rest] = args
   if (name === 'migrate' && rest.length === 0) return { name }
   if (name === 'seed' && (rest.length === 0 || (rest.length === 1 && rest[0] === '--refresh-demo'))) return { name, refresh: rest.length === 1 }
-  if (name === 'import' && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
+  if ((name === 'import' || name === 'backup' || name === 'restore') && rest.length === 1 && !rest[0].startsWith('-')) return { name, file: rest[0] }
   if (name === 'create-account') {
     const options = parseCreateAccount(rest)
     if (options) return { name, ...options }
@@ -155,7 +163,22 @@ async function gatherInput(parsed: Parsed): Promise<Command> {
   return { ...parsed, password: await readPassword() }
 }
 
-async function run(command: Command, database: Db, config: ServerConfig): Promise<number> {
+/** Backup and restore work on the file itself: a restore must not open the database the normal way first. */
+async function runOnFile(command: Extract<Command, { name: 'backup' | 'restore' }>, config: ServerConfig): Promise<number> {
+  if (config.databaseUrl) throw new CommandError(`${command.name} copies the SQLite file; with PostgreSQL use pg_dump and pg_restore (see the README)`)
+  const live = path.join(config.dataDir, 'kestrova.sqlite')
+  const file = resolveFromCaller(command.file)
+  if (command.name === 'backup') {
+    await backupSqlite(live, file)
+    console.log(`Wrote a copy of ${live} to ${file}.`)
+  } else {
+    restoreSqlite(file, live)
+    console.log(`Restored ${live} from ${file}.`)
+  }
+  return 0
+}
+
+async function run(command: Exclude<Command, { name: 'backup' | 'restore' }>, database: Db, config: ServerConfig): Promise<number> {
   switch (command.name) {
     case 'migrate':
       console.log('The database schema is up to date.')
@@ -217,6 +240,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   const command = await gatherInput(parseArguments(args))
   const config = readConfig(process.env, repoRoot)
+  if (command.name === 'backup' || command.name === 'restore') return runOnFile(command, config)
   const database = openDatabase(config)
   try {
     await migrate(database)
@@ -236,7 +260,7 @@ main(process.argv.slice(2)).then(
       process.exitCode = 2
       return
     }
-    const known = error instanceof ConfigError || error instanceof CommandError || error instanceof FileFormatError || error instanceof AccountInputError
+    const known = error instanceof ConfigError || error instanceof CommandError || error instanceof BackupError || error instanceof FileFormatError || error instanceof AccountInputError
     const message = error instanceof Error ? error.message : String(error)
     console.error(known ? message : `failed: ${message}`)
     process.exitCode = 1

@@ -1,0 +1,89 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startServerProcess, type ServerProcess } from './serverProcess.js'
+
+const run = promisify(execFile)
+const serverDir = path.resolve(import.meta.dirname, '..')
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-backup-'))
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+
+/** The operator command as typed, on the server's own database. */
+async function cli(...args: string[]): Promise<{ code: number; out: string }> {
+  try {
+    const { stdout } = await run(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', npm_lifecycle_event: '' },
+    })
+    return { code: 0, out: stdout }
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string }
+    return { code: failed.code, out: failed.stdout + failed.stderr }
+  }
+}
+
+async function call(server: ServerProcess, url: string, body: object, authorization?: string): Promise<{ code: number; data: unknown }> {
+  const response = await fetch(`${server.url}/api${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as { code: number; data: unknown }
+}
+
+async function signIn(server: ServerProcess, mobile: string): Promise<string> {
+  const { data: smsId } = await call(server, '/sms/send', { mobile })
+  // The log is written in batches, at least once a second.
+  const delivered = new RegExp(`SMS code for ${mobile}: (\\d{6})`)
+  while (!delivered.test(server.output())) await new Promise((resolve) => setTimeout(resolve, 50))
+  const code = delivered.exec(server.output())![1]
+  const { data } = await call(server, '/auth/smsLogin', { mobile, smsId, smsCode: code })
+  return `Bearer ${(data as { token: string }).token}`
+}
+
+describe('backup and restore of the SQLite database', () => {
+  it('copies every write acknowledged before the backup while writes go on, and restores it once the server is stopped', async () => {
+    let server = await startServerProcess({ DATA_DIR: dataDir })
+    const authorization = await signIn(server, '13955570001')
+    const acknowledged: number[] = []
+    let writing = true
+    const writer = (async () => {
+      for (let id = 1; writing; id += 1) if ((await call(server, '/collection/add', { valueId: id, valueType: 'question' }, authorization)).code === 200) acknowledged.push(id)
+    })()
+    while (acknowledged.length < 50) await new Promise((resolve) => setTimeout(resolve, 10))
+
+    const before = [...acknowledged]
+    const file = path.join(dataDir, 'copy.sqlite')
+    expect(await cli('backup', file)).toMatchObject({ code: 0 })
+    // Writes go on after the copy, and the copy holds none of them.
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    writing = false
+    await writer
+    expect(await cli('backup', file), 'an existing file is not overwritten').toMatchObject({ code: 1, out: expect.stringContaining('exists already') })
+
+    expect(await cli('restore', file)).toMatchObject({ code: 1, out: expect.stringContaining('stop it first') })
+    await server.stop()
+    expect(await cli('restore', file)).toMatchObject({ code: 0 })
+
+    server = await startServerProcess({ DATA_DIR: dataDir })
+    try {
+      const { code, data } = await call(server, '/collection/get', { valueType: 'question' }, authorization)
+      expect(code).toBe(200)
+      const kept = new Set((data as { value: { questionId: number | string } }[]).map((row) => Number(row.value.questionId)))
+      expect(before.filter((id) => !kept.has(id)), 'acknowledged before the backup, lost').toEqual([])
+      expect(kept.size).toBeLessThan(acknowledged.length)
+    } finally {
+      await server.stop()
+    }
+  }, 60_000)
+
+  it('refuses a file that is no database of this server', async () => {
+    const junk = path.join(dataDir, 'junk.sqlite')
+    fs.writeFileSync(junk, 'not a database')
+    expect(await cli('restore', junk)).toMatchObject({ code: 1 })
+    expect(fs.existsSync(path.join(dataDir, 'kestrova.sqlite'))).toBe(true)
+  })
+})
