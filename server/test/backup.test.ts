@@ -4,6 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
+import { throwAwayPostgres } from './helpers.js'
+import { postgresBinaries } from './scratchPostgres.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 
 const run = promisify(execFile)
@@ -44,24 +46,46 @@ async function signIn(server: ServerProcess, mobile: string): Promise<string> {
   return `Bearer ${(data as { token: string }).token}`
 }
 
+/** What the learner's writes came to: those acknowledged before the copy began, and all acknowledged. */
+interface Writes {
+  before: number[]
+  acknowledged: number[]
+}
+
+/** Collects questions one after another, and takes the copy once fifty are acknowledged, the writes going on meanwhile. */
+async function copyWhileWriting(server: ServerProcess, authorization: string, copy: () => Promise<void>): Promise<Writes> {
+  const acknowledged: number[] = []
+  let writing = true
+  const writer = (async () => {
+    for (let id = 1; writing; id += 1) if ((await call(server, '/collection/add', { valueId: id, valueType: 'question' }, authorization)).code === 200) acknowledged.push(id)
+  })()
+  while (acknowledged.length < 50) await new Promise((resolve) => setTimeout(resolve, 10))
+  const before = [...acknowledged]
+  await copy()
+  // Writes go on after the copy, and the copy holds none of them.
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  writing = false
+  await writer
+  return { before, acknowledged }
+}
+
+/** Every write acknowledged before the copy began is in the restored database, and the later ones are not all there. */
+async function expectRestored(server: ServerProcess, authorization: string, writes: Writes): Promise<void> {
+  const { code, data } = await call(server, '/collection/get', { valueType: 'question' }, authorization)
+  expect(code).toBe(200)
+  const kept = new Set((data as { value: { questionId: number | string } }[]).map((row) => Number(row.value.questionId)))
+  expect(writes.before.filter((id) => !kept.has(id)), 'acknowledged before the backup, lost').toEqual([])
+  expect(kept.size).toBeLessThan(writes.acknowledged.length)
+}
+
 describe('backup and restore of the SQLite database', () => {
   it('copies every write acknowledged before the backup while writes go on, and restores it once the server is stopped', async () => {
     let server = await startServerProcess({ DATA_DIR: dataDir })
     const authorization = await signIn(server, '13955570001')
-    const acknowledged: number[] = []
-    let writing = true
-    const writer = (async () => {
-      for (let id = 1; writing; id += 1) if ((await call(server, '/collection/add', { valueId: id, valueType: 'question' }, authorization)).code === 200) acknowledged.push(id)
-    })()
-    while (acknowledged.length < 50) await new Promise((resolve) => setTimeout(resolve, 10))
-
-    const before = [...acknowledged]
     const file = path.join(dataDir, 'copy.sqlite')
-    expect(await cli('backup', file)).toMatchObject({ code: 0 })
-    // Writes go on after the copy, and the copy holds none of them.
-    await new Promise((resolve) => setTimeout(resolve, 200))
-    writing = false
-    await writer
+    const writes = await copyWhileWriting(server, authorization, async () => {
+      expect(await cli('backup', file)).toMatchObject({ code: 0 })
+    })
     expect(await cli('backup', file), 'an existing file is not overwritten').toMatchObject({ code: 1, out: expect.stringContaining('exists already') })
 
     expect(await cli('restore', file)).toMatchObject({ code: 1, out: expect.stringContaining('stop it first') })
@@ -70,11 +94,7 @@ describe('backup and restore of the SQLite database', () => {
 
     server = await startServerProcess({ DATA_DIR: dataDir })
     try {
-      const { code, data } = await call(server, '/collection/get', { valueType: 'question' }, authorization)
-      expect(code).toBe(200)
-      const kept = new Set((data as { value: { questionId: number | string } }[]).map((row) => Number(row.value.questionId)))
-      expect(before.filter((id) => !kept.has(id)), 'acknowledged before the backup, lost').toEqual([])
-      expect(kept.size).toBeLessThan(acknowledged.length)
+      await expectRestored(server, authorization, writes)
     } finally {
       await server.stop()
     }
@@ -86,4 +106,27 @@ describe('backup and restore of the SQLite database', () => {
     expect(await cli('restore', junk)).toMatchObject({ code: 1 })
     expect(fs.existsSync(path.join(dataDir, 'kestrova.sqlite'))).toBe(true)
   })
+})
+
+const bin = postgresBinaries()
+
+describe.skipIf(!process.env.TEST_DATABASE_URL || !bin)('backup and restore of PostgreSQL with its own tools', () => {
+  it('copies every write acknowledged before pg_dump began while writes go on, and pg_restore brings them back', async () => {
+    const live = await throwAwayPostgres()
+    const restored = await throwAwayPostgres()
+    const file = path.join(dataDir, 'kestrova.dump')
+    let server = await startServerProcess({ DATABASE_URL: live.url })
+    try {
+      const authorization = await signIn(server, '13955570002')
+      const writes = await copyWhileWriting(server, authorization, () => run(path.join(bin!, 'pg_dump'), ['--format=custom', `--file=${file}`, live.url]).then(() => undefined))
+      await server.stop()
+      await run(path.join(bin!, 'pg_restore'), ['--no-owner', `--dbname=${restored.url}`, file])
+      server = await startServerProcess({ DATABASE_URL: restored.url })
+      await expectRestored(server, authorization, writes)
+    } finally {
+      await server.stop()
+      await live.drop()
+      await restored.drop()
+    }
+  }, 60_000)
 })
