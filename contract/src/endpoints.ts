@@ -8,6 +8,7 @@ import { endpoint, type BodyOf, type ByPath, type DataOf, type Method } from './
 import { SignUpForm } from './exam.js'
 import { MajorCategory } from './majors.js'
 import { NewsCatalogue } from './news.js'
+import { Challenge, ChallengeBody } from './proof.js'
 import { QuestionListBody, QuestionRecord } from './questions.js'
 import { SmsId, SmsSendBody } from './sms.js'
 import { ChangeMobileBody, ModifyPasswordBody, ModifyUserBody, UserInfo } from './users.js'
@@ -23,6 +24,8 @@ export const endpoints = {
   // No session check: signing out twice, or after expiry, is no fault.
   logout: endpoint('POST', '/auth/logout', NoFields, Nothing),
   smsSend: endpoint('POST', '/sms/send', SmsSendBody, SmsId),
+  // Asked for when a send or a sign-in was answered PROOF_NEEDED.
+  challenge: endpoint('POST', '/proof/challenge', ChallengeBody, Challenge),
 
   userInfo: endpoint('GET', '/user/info', NoFields, UserInfo, signedIn),
   modifyUser: endpoint('POST', '/user/modify', ModifyUserBody, UserInfo, signedIn),

@@ -24,6 +24,7 @@ import { collectionRoutes } from './collections/routes.js'
 import { majorRoutes } from './majors/routes.js'
 import { examRoutes } from './exam/routes.js'
 import { addressRoutes } from './addresses/routes.js'
+import { proofRoutes } from './proof/routes.js'
 import { requireUser } from './auth/requireUser.js'
 import { serveFrom } from './http/serve.js'
 import { Readiness, registerHealth } from './ops/health.js'
@@ -124,6 +125,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       const serve = serveFrom(api, requireUser(deps))
       authRoutes(serve, deps, options.hashes)
       smsRoutes(serve, deps)
+      proofRoutes(serve, deps)
       userRoutes(serve, deps)
       await newsRoutes(serve)
       courseRoutes(serve, deps)

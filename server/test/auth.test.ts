@@ -156,7 +156,7 @@ describe.each(DIALECTS)('password login (%s)', (dialect) => {
     for (const payload of cases) expect(await post(t, '/api/auth/login', payload), JSON.stringify(payload)).toEqual(WRONG_PASSWORD)
   })
 
-  it('refuses every try after 100 failures in an hour, counted per account name', async () => {
+  it('asks a stranger for a proof of work after 100 failures in an hour, counted per account name', async () => {
     const locked = nextMobile()
     await createPasswordAccount(t.database.db, locked, password, t.clock.now())
     const start = t.clock.now()
@@ -166,8 +166,8 @@ describe.each(DIALECTS)('password login (%s)', (dialect) => {
       .values(Array.from({ length: 99 }, (_, i) => ({ bucket: accountBucket(locked), at: start - HOUR + 1 + i })))
       .execute()
     expect(await post(t, '/api/auth/login', { mobile: locked, password: 'wrong-one' })).toEqual(WRONG_PASSWORD)
-    const locked429 = { code: 429, message: '密码错误次数过多，请使用短信验证码登录', data: null, resultCode: '429' }
-    expect(await post(t, '/api/auth/login', { mobile: locked, password }), 'the right password too').toEqual(locked429)
+    const needsProof = { code: 428, message: '请完成安全验证', data: null, resultCode: '428' }
+    expect(await post(t, '/api/auth/login', { mobile: locked, password }), 'the right password too').toEqual(needsProof)
     expect((await post(t, '/api/auth/login', { mobile, password })).code, 'another account').toBe(200)
     const sms = await sendCode(t, locked)
     expect((await post(t, '/api/auth/smsLogin', { mobile: locked, smsId: sms.smsId, smsCode: sms.code })).code, 'SMS sign-in').toBe(200)
@@ -211,8 +211,8 @@ describe.each(DIALECTS)('a device that signed in before (%s)', (dialect) => {
       .insertInto('rate_events')
       .values(Array.from({ length: 100 }, (_, i) => ({ bucket: accountBucket(mobile), at: t.clock.now() - 1000 - i })))
       .execute()
-    expect((await request('/api/sms/send', { mobile }, '10.4.1.9')).json().code, 'a stranger').toBe(429)
-    expect((await request('/api/auth/login', { mobile, password }, '10.4.1.9')).json().code, 'a stranger').toBe(429)
+    expect((await request('/api/sms/send', { mobile }, '10.4.1.9')).json().code, 'a stranger needs a proof').toBe(428)
+    expect((await request('/api/auth/login', { mobile, password }, '10.4.1.9')).json().code, 'a stranger needs a proof').toBe(428)
 
     // The owner's device still has both ways in, and a repeat sign-in hands it no new cookie.
     const send = await request('/api/sms/send', { mobile }, '10.4.0.1', cookie)
@@ -233,6 +233,6 @@ describe.each(DIALECTS)('a device that signed in before (%s)', (dialect) => {
       .insertInto('rate_events')
       .values(Array.from({ length: 100 }, (_, i) => ({ bucket: accountBucket(victim), at: t.clock.now() - 1000 - i })))
       .execute()
-    expect((await request('/api/auth/login', { mobile: victim, password }, '10.4.2.1', cookie)).json().code).toBe(429)
+    expect((await request('/api/auth/login', { mobile: victim, password }, '10.4.2.1', cookie)).json().code).toBe(428)
   })
 })

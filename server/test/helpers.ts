@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterEach, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -125,4 +125,14 @@ export async function signIn(context: TestContext, mobile = nextMobile(), remote
   const token = login.json().data?.token
   if (!token) throw new Error(`sign-in failed: ${login.body}`)
   return { authorization: `Bearer ${token}`, mobile }
+}
+
+/** Solves a proof-of-work challenge the way the app does, and answers the proof the app would send. */
+export function solveChallenge(challenge: { salt: string; challenge: string; maxNumber: number }): string {
+  for (let number = 0; number <= challenge.maxNumber; number += 1) {
+    if (createHash('sha256').update(`${challenge.salt}${number}`).digest('hex') === challenge.challenge) {
+      return Buffer.from(JSON.stringify({ ...challenge, number })).toString('base64url')
+    }
+  }
+  throw new Error('the challenge has no solution')
 }

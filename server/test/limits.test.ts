@@ -35,7 +35,7 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
     const mobile = nextMobile()
     const before = t.sms.sent.length
     const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => post(t, '/api/sms/send', { mobile }, `10.7.${Math.floor(i / 250)}.${i % 250}`)))
-    expect(tally(answers)).toEqual({ 200: 1, 429: BURST - 1 })
+    expect(tally(answers)).toEqual({ 200: 1, 428: BURST - 1 })
     expect(t.sms.sent.length - before).toBe(1)
     const live = await t.database.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()
     expect(live.map((row) => row.id)).toEqual([answers.find((answer) => answer.code === 200).data])
@@ -63,8 +63,8 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
     const earlier = Array.from({ length: 90 }, (_, i) => ({ bucket: `login:account:${mobile}`, at: t.clock.now() - MINUTE + i }))
     await t.database.db.insertInto('rate_events').values(earlier).execute()
     const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => post(t, '/api/auth/login', { mobile, password: `wrong-${i}` }, `10.9.${Math.floor(i / 250)}.${i % 250}`)))
-    expect(tally(answers)).toEqual({ 400: 10, 429: BURST - 10 })
-    expect((await post(t, '/api/auth/login', { mobile, password: 'the-right-one' }, '10.9.9.9')).message).toBe('密码错误次数过多，请使用短信验证码登录')
+    expect(tally(answers)).toEqual({ 400: 10, 428: BURST - 10 })
+    expect((await post(t, '/api/auth/login', { mobile, password: 'the-right-one' }, '10.9.9.9')).message).toBe('请完成安全验证')
   })
 
   it('does not count a right password against the account', async () => {

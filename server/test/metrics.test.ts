@@ -30,10 +30,10 @@ describe.each(DIALECTS)('metrics (%s)', (dialect) => {
     const text = response.body
     const grew = (name: string) => sample(text, name) - sample(before, name)
     expect(grew('kestrova_http_requests_total{method="POST",route="/api/sms/send",status="200",code="200"}')).toBe(1)
-    expect(grew('kestrova_http_requests_total{method="POST",route="/api/sms/send",status="200",code="429"}')).toBe(1)
+    expect(grew('kestrova_http_requests_total{method="POST",route="/api/sms/send",status="200",code="428"}')).toBe(1)
     expect(grew('kestrova_http_requests_total{method="POST",route="/api/sms/send",status="200",code="400"}')).toBe(1)
     expect(grew('kestrova_sms_sends_total{outcome="sent"}')).toBe(1)
-    expect(grew('kestrova_sms_sends_total{outcome="limited"}')).toBe(1)
+    expect(grew('kestrova_sms_sends_total{outcome="proof_needed"}')).toBe(1)
     expect(grew('kestrova_sms_sends_total{outcome="invalid_number"}')).toBe(1)
     expect(grew('kestrova_limit_hits_total{limit="sms:number"}')).toBe(1)
     expect(grew('kestrova_http_request_duration_seconds_count{method="POST",route="/api/sms/send"}')).toBe(3)

@@ -45,7 +45,7 @@ describe.each(DIALECTS)('SMS send (%s)', (dialect) => {
     expect(rows[0].code_hash).toMatch(/^[0-9a-f]{64}$/)
   })
 
-  it('allows one send per number a minute, five an hour and ten a day', async () => {
+  it('allows one send per number a minute, five an hour and ten a day, and then asks for a proof of work', async () => {
     const mobile = nextMobile()
     const start = t.clock.now()
     const at = async (ms: number) => {
@@ -54,14 +54,14 @@ describe.each(DIALECTS)('SMS send (%s)', (dialect) => {
     }
     // Five sends a minute and a second apart, then the hour is full.
     for (let i = 0; i < 5; i += 1) expect(await at(i * 61_000)).toBe(200)
-    expect(await at(5 * 61_000 - 2_000), 'within the minute').toBe(429)
-    expect(await at(5 * 61_000)).toBe(429)
-    expect(await at(HOUR - 1)).toBe(429)
+    expect(await at(5 * 61_000 - 2_000), 'within the minute').toBe(428)
+    expect(await at(5 * 61_000)).toBe(428)
+    expect(await at(HOUR - 1)).toBe(428)
     // The first send leaves the hour window an hour after it.
     expect(await at(HOUR + 1)).toBe(200)
     for (let i = 1; i < 5; i += 1) expect(await at(HOUR + 1 + i * 61_000)).toBe(200)
     // Ten today: the hour windows have room again, the day has none.
-    expect(await at(3 * HOUR)).toBe(429)
+    expect(await at(3 * HOUR)).toBe(428)
     expect(await at(24 * HOUR + 1)).toBe(200)
   })
 
@@ -82,7 +82,7 @@ describe.each(DIALECTS)('SMS send (%s)', (dialect) => {
     expect((await send(t, mobile)).code).toBe(200)
     for (let i = 0; i < 3; i += 1) {
       t.clock.advance(10_000)
-      expect((await send(t, mobile)).code).toBe(429)
+      expect((await send(t, mobile)).code).toBe(428)
     }
     t.clock.advance(MINUTE - 30_000)
     expect((await send(t, mobile)).code).toBe(200)

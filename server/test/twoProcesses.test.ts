@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DIALECTS, POSTGRES_URL } from './helpers.js'
+import { DIALECTS, POSTGRES_URL, solveChallenge } from './helpers.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 
 const adminUrl = POSTGRES_URL
@@ -30,7 +30,7 @@ describe.runIf(DIALECTS.includes('postgres'))('two server processes on one Postg
     address.pathname = `/${name}`
     url = address.toString()
     // One after the other: the first migrates and seeds.
-    for (let i = 0; i < 2; i += 1) servers.push(await startServerProcess({ DATABASE_URL: url, SMS_PROVIDER: 'console' }))
+    for (let i = 0; i < 2; i += 1) servers.push(await startServerProcess({ DATABASE_URL: url, SMS_PROVIDER: 'console', TRUST_PROXY: '1' }))
   }, 60_000)
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()))
@@ -54,6 +54,21 @@ describe.runIf(DIALECTS.includes('postgres'))('two server processes on one Postg
     // Both processes see the same client address (loopback): nine more sends from it are all it gets this minute.
     const manyNumbers = await Promise.all(Array.from({ length: 30 }, (_, i) => send(servers[i % 2], `1395550${String(1000 + i)}`)))
     expect(manyNumbers.filter((code) => code === 200)).toHaveLength(9)
-    expect(oneNumber.concat(manyNumbers).every((code) => code === 200 || code === 429)).toBe(true)
+    expect(oneNumber.concat(manyNumbers).every((code) => code === 200 || code === 428 || code === 429)).toBe(true)
+  }, 60_000)
+
+  it('admit one send for a proof of work that 200 parallel sends across both carry', async () => {
+    const mobile = '13955500002'
+    // A client of its own behind the one proxy both trust, so the burst above leaves this one's address alone.
+    const headers = { 'content-type': 'application/json', 'x-forwarded-for': '198.51.100.7' }
+    const call = (server: ServerProcess, path: string, body: object) =>
+      fetch(`${server.url}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) }).then(async (response) => (await response.json()) as { code: number; data: unknown })
+    expect((await call(servers[0], '/sms/send', { mobile })).code).toBe(200)
+    expect((await call(servers[1], '/sms/send', { mobile })).code, 'the number had its send of the minute').toBe(428)
+    const challenge = await call(servers[1], '/proof/challenge', { purpose: 'sms', mobile })
+    const proof = solveChallenge(challenge.data as Parameters<typeof solveChallenge>[0])
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => call(servers[i % 2], '/sms/send', { mobile, proof })))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
+    expect(answers.every((answer) => answer.code === 200 || answer.code === 428)).toBe(true)
   }, 60_000)
 })

@@ -30,7 +30,7 @@ export async function signInWithPassword(deps: AppDeps, gate: HashGate, input: P
   if (!mobile) throw new Refusal(400, WRONG_CREDENTIALS)
   const now = deps.clock.now()
   const trusted = await isTrustedFor(deps.db, client.device, mobile)
-  const forgetTry = await countPasswordTry(deps.db, mobile, client, trusted, now)
+  const forgetTry = await countPasswordTry(deps.db, mobile, client, trusted, input.proof, now)
   const leave = gate.enter(client.address, trusted)
   if (!leave) {
     // Not hashed, so not counted either.

@@ -5,6 +5,7 @@ import * as questionBank from './migrations/002_question_bank.js'
 import * as examAndMajors from './migrations/003_exam_and_majors.js'
 import * as addresses from './migrations/004_addresses.js'
 import * as trustedDevices from './migrations/005_trusted_devices.js'
+import * as proofs from './migrations/006_proofs.js'
 
 const steps = {
   '001_accounts': accounts,
@@ -12,6 +13,7 @@ const steps = {
   '003_exam_and_majors': examAndMajors,
   '004_addresses': addresses,
   '005_trusted_devices': trustedDevices,
+  '006_proofs': proofs,
 }
 
 /** The steps this build's schema is made of, in order. */

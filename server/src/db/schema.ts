@@ -125,6 +125,18 @@ export interface TrustedDevicesTable {
   created_at: number
 }
 
+/** Secrets the server made for itself at its first start, shared by every process. */
+export interface ServerKeysTable {
+  name: string
+  value: string
+}
+
+/** Solved challenges already used, kept until they would have expired anyway. */
+export interface SpentProofsTable {
+  challenge: string
+  expires_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -139,6 +151,8 @@ export interface Database {
   registrations: RegistrationsTable
   addresses: AddressesTable
   trusted_devices: TrustedDevicesTable
+  server_keys: ServerKeysTable
+  spent_proofs: SpentProofsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -56,8 +56,6 @@ export function watchPool(pool: PoolCounts): () => void {
   return () => pools.delete(pool)
 }
 
-export type SmsOutcome = 'sent' | 'invalid_number' | 'limited' | 'delivery_failed'
-
 export const smsSends = new client.Counter({
   name: 'kestrova_sms_sends_total',
   help: 'SMS send requests by outcome: sent, or refused by reason',

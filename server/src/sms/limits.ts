@@ -12,6 +12,11 @@ const PER_NUMBER: readonly Window[] = [
   { ms: DAY, max: 10 },
 ]
 const PER_ADDRESS: readonly Window[] = [{ ms: MINUTE, max: 10 }]
+/** Sends a stranger's device may make beyond the number's quiet share, each with a solved challenge. */
+export const PROVED_PER_NUMBER: readonly Window[] = [
+  { ms: MINUTE, max: 2 },
+  { ms: DAY, max: 20 },
+]
 
 /** The bucket of a number is also the lock that keeps one live code per number. */
 export const numberBucket = (mobile: string) => `sms:number:${mobile}`

@@ -6,5 +6,5 @@ import type { Serve } from '../http/serve.js'
 import { sendCode } from './sendCode.js'
 
 export function smsRoutes(serve: Serve, deps: AppDeps): void {
-  serve(endpoints.smsSend, async (request) => ok(await sendCode(deps, request.body.mobile, clientOf(request), request.log)))
+  serve(endpoints.smsSend, async (request) => ok(await sendCode(deps, request.body, clientOf(request), request.log)))
 }
