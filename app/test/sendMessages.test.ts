@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import sendMessages from '@/components/sendMessages.vue'
-import { hideToast, toast, toastLoading } from '@/platform/ui'
+import { alertModal, hideToast, toast, toastLoading } from '@/platform/ui'
 import { logDiagnostic } from '@/platform/log'
 import { fakeBackend, flushPromises, mountWithApp, type FakeBackend } from './harness'
 
 vi.mock('@/platform/ui')
 vi.mock('@/platform/log')
+// Workers do not run here; the solver itself is tested on its own.
+vi.mock('@/platform/proofOfWork', () => ({ solveChallenge: vi.fn(async () => 'solved-proof') }))
 
 let backend: FakeBackend
 
@@ -123,5 +125,25 @@ describe('sendMessages: a failed send leaves it ready', () => {
     expect(toast).toHaveBeenCalledWith('发送失败，请稍后重试')
     expect(label()).toBe('发送短信')
     expect(disabled()).toBe(false)
+  })
+})
+
+describe('sendMessages: a send that needs a proof of work', () => {
+  it('solves the challenge and sends again with the proof, without a dialog, and counts down once sent', async () => {
+    const challenge = { algorithm: 'SHA-256', salt: 's.1', challenge: 'ab', maxNumber: 20000, signature: 'cd' }
+    backend.on('/sms/send', (body) => ((body as { proof?: string }).proof === 'solved-proof' ? { data: 'sms-43' } : { code: 428, message: '请完成安全验证' }))
+    backend.on('/proof/challenge', { data: challenge })
+    const { sender, tap, label } = mountSender('13912345678')
+    await tap()
+    await flushPromises()
+    expect(backend.calls.map((call) => [call.path, call.body])).toEqual([
+      ['/sms/send', { mobile: '13912345678' }],
+      ['/proof/challenge', { purpose: 'sms', mobile: '13912345678' }],
+      ['/sms/send', { mobile: '13912345678', proof: 'solved-proof' }],
+    ])
+    expect(alertModal).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('发送成功')
+    expect(sender.emitted('getCode')).toEqual([['sms-43']])
+    expect(label()).toBe('60秒重发')
   })
 })

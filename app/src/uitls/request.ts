@@ -1,5 +1,5 @@
 // The one HTTP client: every backend call goes through get/post and settles as the envelope or a rejection.
-import type { ApiBody, ApiData, ApiPath, EnvelopeOf } from '@kestrova/contract'
+import { PROOF_NEEDED, type ApiBody, type ApiData, type ApiPath, type EnvelopeOf } from '@kestrova/contract'
 import { config } from '@/config'
 import { manifest } from '@/manifest'
 import { alertModal } from '@/platform/ui'
@@ -93,7 +93,8 @@ async function exchange<T>(request: RequestOptions): Promise<TaggedAnswer<T>> {
   // An answer that is not an envelope cannot be acted on: the caller gets it as a failure.
   if (!body || typeof body !== 'object') throw new HttpStatusError(response.status, body ?? new TextDecoder().decode(bytes))
   const envelope = body as Envelope<T>
-  if (envelope.code !== 200) {
+  // An answer asking for a proof of work is the caller's to meet (api/withProof), not the learner's to read.
+  if (envelope.code !== 200 && envelope.code !== PROOF_NEEDED) {
     void alertModal(envelope.message).then(() => {
       if (envelope.resultCode === '403') session.signedOut()
     })
