@@ -11,6 +11,8 @@ import type { Database } from '../../server/src/db/schema.js'
 import { seedDemoContent } from '../../server/src/seed/seed.js'
 import type { Clock } from '../../server/src/deps.js'
 import { writeBank, type BankInput } from '../../server/src/questions/writer.js'
+import { accountBucket } from '../../server/src/auth/loginAttempts.js'
+import { createPasswordAccount } from '../../server/src/users/accounts.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = path.join(repoRoot, 'app/dist')
@@ -25,6 +27,10 @@ export interface RunningServer {
   lead(mobile: string): Promise<{ signName: string; province: string; gradation: string; college: string } | null>
   /** Id of the account of the number, or null when there is none. */
   accountId(mobile: string): Promise<number | null>
+  /** Makes an account with a password, as the operator's create-account does. */
+  createAccount(mobile: string, password: string): Promise<void>
+  /** Records a stranger's wrong tries: the number's quiet share of sends for the hour, or the account's of passwords. */
+  useUpQuietShare(kind: 'sms' | 'login', mobile: string): Promise<void>
   /** Imports courses and questions as the operator's import does (it raises the bank versions it touches). */
   importBank(bank: BankInput): Promise<void>
   close(): Promise<void>
@@ -83,6 +89,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async accountId(mobile) {
       const row = await database.db.selectFrom('users').select('id').where('mobile', '=', bareNumber(mobile)).executeTakeFirst()
       return row?.id ?? null
+    },
+    async createAccount(mobile, password) {
+      await createPasswordAccount(database.db, mobile, password, clock.now())
+    },
+    async useUpQuietShare(kind, mobile) {
+      const [bucket, count] = kind === 'sms' ? [`sms:number:${bareNumber(mobile)}`, 10] : [accountBucket(bareNumber(mobile)), 100]
+      const at = clock.now() - 2 * 60_000
+      await database.db.insertInto('rate_events').values(Array.from({ length: count }, (_, i) => ({ bucket, at: at - i }))).execute()
     },
     async importBank(bank) {
       await writeBank(database.db, bank)
