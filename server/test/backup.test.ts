@@ -4,6 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openSqlite } from '../src/db/database.js'
+import { migrate } from '../src/db/migrate.js'
 import { throwAwayPostgres } from './helpers.js'
 import { postgresBinaries } from './scratchPostgres.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
@@ -15,10 +17,14 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 
 /** The operator command as typed, on the server's own database. */
 async function cli(...args: string[]): Promise<{ code: number; out: string }> {
+  return cliIn(dataDir, ...args)
+}
+
+async function cliIn(dir: string, ...args: string[]): Promise<{ code: number; out: string }> {
   try {
     const { stdout } = await run(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/cli.ts', ...args], {
       cwd: serverDir,
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', npm_lifecycle_event: '' },
+      env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '', npm_lifecycle_event: '' },
     })
     return { code: 0, out: stdout }
   } catch (error) {
@@ -100,11 +106,20 @@ describe('backup and restore of the SQLite database', () => {
     }
   }, 60_000)
 
-  it('refuses a file that is no database of this server', async () => {
-    const junk = path.join(dataDir, 'junk.sqlite')
-    fs.writeFileSync(junk, 'not a database')
-    expect(await cli('restore', junk)).toMatchObject({ code: 1 })
-    expect(fs.existsSync(path.join(dataDir, 'kestrova.sqlite'))).toBe(true)
+  it('refuses a file that is no database of this server and leaves the database as it was', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-restore-'))
+    try {
+      const live = openSqlite(path.join(dir, 'kestrova.sqlite'))
+      await migrate(live)
+      await live.close()
+      const before = fs.readFileSync(path.join(dir, 'kestrova.sqlite'))
+      const junk = path.join(dir, 'junk.sqlite')
+      fs.writeFileSync(junk, 'not a database')
+      expect(await cliIn(dir, 'restore', junk)).toMatchObject({ code: 1, out: expect.stringContaining('junk.sqlite') })
+      expect(fs.readFileSync(path.join(dir, 'kestrova.sqlite')).equals(before)).toBe(true)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
