@@ -72,7 +72,7 @@ describe.each(DIALECTS)('proofs of work (%s)', (dialect) => {
     const { proof } = await proofFor(t, 'sms', mobile)
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => post(t, '/sms/send', { mobile, proof }, `10.16.${Math.floor(i / 250)}.${i % 250}`)))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
-    expect(answers.every((answer) => answer.code === 200 || answer.code === 428)).toBe(true)
+    expect(answers.filter((answer) => answer.code !== 200 && answer.code !== 428), 'answers other than one send and proof-needed').toEqual([])
   })
 
   it('stop at the proved share too: two sends a minute', async () => {

@@ -69,6 +69,6 @@ describe.runIf(DIALECTS.includes('postgres'))('two server processes on one Postg
     const proof = solveChallenge(challenge.data as Parameters<typeof solveChallenge>[0])
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => call(servers[i % 2], '/sms/send', { mobile, proof })))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
-    expect(answers.every((answer) => answer.code === 200 || answer.code === 428)).toBe(true)
+    expect(answers.filter((answer) => answer.code !== 200 && answer.code !== 428), 'answers other than one send and proof-needed').toEqual([])
   }, 60_000)
 })

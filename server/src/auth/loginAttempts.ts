@@ -4,6 +4,7 @@ import { inTransaction } from '../db/transactions.js'
 import type { Client } from '../limits/client.js'
 import { consumeLimits, type Window } from '../limits/consume.js'
 import { admitOrProve, NEEDS_PROOF } from '../proof/admitOrProve.js'
+import { checkProof } from '../proof/challenge.js'
 import { Refusal } from '../refusal.js'
 import { deviceKey } from './devices.js'
 
@@ -42,8 +43,9 @@ export async function countPasswordTry(db: Kysely<Database>, mobile: string, cli
     { bucket: account, windows: PER_ACCOUNT },
     { bucket: addressBucket(client.address), windows: PER_ADDRESS },
   ]
+  const checked = trusted ? null : await checkProof(db, proof, 'login', mobile, now)
   const verdict = await inTransaction(db, (trx) =>
-    trusted ? consumeLimits(trx, limits, now) : admitOrProve(trx, limits, { purpose: 'login', mobile, quietBucket: account, provedWindows: PROVED_PER_ACCOUNT, proof }, now),
+    trusted ? consumeLimits(trx, limits, now) : admitOrProve(trx, limits, { purpose: 'login', mobile, quietBucket: account, provedWindows: PROVED_PER_ACCOUNT, proof: checked }, now),
   )
   if (!verdict.admitted) {
     if ('needsProof' in verdict) throw NEEDS_PROOF

@@ -66,18 +66,27 @@ function readProof(text: string): Solved | null {
 
 const sameHex = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-/**
- * True when the text is a solved challenge of this purpose and number, signed by us, unexpired and never spent
- * before; spending it is part of the caller's transaction, so a proof admits one request only.
- */
-export async function spendProof(db: Kysely<Database>, text: string | undefined, purpose: ProofPurpose, mobile: string, now: number): Promise<boolean> {
+/** A proof whose signature, solution and age hold; it still has to be spent to admit anything. */
+export interface CheckedProof {
+  challenge: string
+  expires: number
+}
+
+/** The proof, when the text is a solved challenge of this purpose and number, signed by us and unexpired; else null. */
+export async function checkProof(db: Kysely<Database>, text: string | undefined, purpose: ProofPurpose, mobile: string, now: number): Promise<CheckedProof | null> {
   const proof = text ? readProof(text) : null
-  if (!proof) return false
+  if (!proof) return null
   const expires = Number(proof.salt.split('.').at(-1))
-  if (!(expires > now) || proof.number < 0 || proof.number > proof.maxNumber) return false
-  if (!sameHex(sign(await proofKey(db), purpose, mobile, proof), proof.signature)) return false
-  if (sha256(`${proof.salt}${proof.number}`) !== proof.challenge) return false
+  if (!(expires > now) || proof.number < 0 || proof.number > proof.maxNumber) return null
+  if (!sameHex(sign(await proofKey(db), purpose, mobile, proof), proof.signature)) return null
+  if (sha256(`${proof.salt}${proof.number}`) !== proof.challenge) return null
+  // Spent proofs are kept only until they would have expired anyway.
   await db.deleteFrom('spent_proofs').where('expires_at', '<=', now).execute()
-  const spent = await db.insertInto('spent_proofs').values({ challenge: proof.challenge, expires_at: expires }).onConflict((oc) => oc.column('challenge').doNothing()).executeTakeFirst()
+  return { challenge: proof.challenge, expires }
+}
+
+/** True for the first spender of a checked proof; part of the caller's transaction, so a proof admits one request. */
+export async function spendProof(trx: Kysely<Database>, proof: CheckedProof): Promise<boolean> {
+  const spent = await trx.insertInto('spent_proofs').values({ challenge: proof.challenge, expires_at: proof.expires }).onConflict((oc) => oc.column('challenge').doNothing()).executeTakeFirst()
   return Number(spent.numInsertedOrUpdatedRows) === 1
 }
