@@ -1,4 +1,4 @@
-// Plain values both sides test text against; no schema library here, so the app can import them on any page.
+// Plain values both sides share; no schema library here, so the app can import them on any page.
 
 /** Mainland mobile number: the 11 digits accounts are keyed by. */
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
@@ -20,3 +20,6 @@ export function versionOfTag(tag: string | null | undefined): number | null {
   const digits = tag ? /^(?:W\/)?"(\d+)"$/.exec(tag.trim())?.[1] : undefined
   return digits === undefined ? null : Number(digits)
 }
+
+/** The envelope code of a refusal that a solved proof-of-work challenge would turn into an answer. */
+export const PROOF_NEEDED = 428

@@ -21,8 +21,5 @@ export const Challenge = Type.Object({
 })
 export type Challenge = Static<typeof Challenge>
 
-/** The envelope code of a refusal that a solved challenge would turn into an answer. */
-export const PROOF_NEEDED = 428
-
 /** A solved challenge as sent beside the request it admits: base64url of the challenge's JSON with `number`. */
 export const Proof = Text({ maxLength: 600 })
