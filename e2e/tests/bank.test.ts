@@ -98,7 +98,8 @@ test('chapter practice: answer a single choice, jump, collect, and reopen it fro
   await overview.getByRole('button', { name: '我的收藏' }).click()
 
   const collected = onScreen(page, ROUTES.subjectCollection)
-  const row = collected.getByRole('button').filter({ hasText: stem })
+  // A list row shows the stem on one line, where a card breaks it (a material, then its question): match its start.
+  const row = collected.getByRole('button').filter({ hasText: stem.split('\n')[0].trim() })
   await expect(collected.getByRole('button')).toHaveCount(1)
   await row.click()
 
