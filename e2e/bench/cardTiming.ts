@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
 
-export interface CardTiming {
-  /** When the last byte of the question list arrived (ms since navigation start). */
-  responseEnd: number
-  /** The frame in which the first question card was on screen (ms since navigation start). */
-  cardShown: number
-  /** Size of the question list as sent (bytes on the wire) and as parsed (bytes of JSON). */
-  encodedBytes: number
-  decodedBytes: number
-}
-
 interface CardMarks {
-  cardShown: number | null
+  /** Time stamp of the first pointer-down: when the input event was made, before any of the page's code ran. */
+  tapAt: number | null
+  /** Taken right after the frame that first shows a question card has been painted. */
+  cardPainted: number | null
 }
 
 declare global {
@@ -21,35 +14,36 @@ declare global {
 }
 
 /**
- * Installed before the app's own scripts: notes the first animation frame that starts with a question
- * card in the document, which is the frame that paints it.
+ * Installed before the page's own scripts of every document: notes the tap's input event and the paint of the
+ * first frame with a question card in it. A message posted from that frame's animation callback is delivered
+ * once the frame has been rendered, so its arrival marks the paint.
  */
 export function watchFirstCard(): void {
-  const marks: CardMarks = { cardShown: null }
+  const marks: CardMarks = { tapAt: null, cardPainted: null }
   window.__cardMarks = marks
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      marks.tapAt ??= event.timeStamp
+    },
+    { capture: true },
+  )
   const watcher = new MutationObserver(() => {
     if (!document.querySelector('.question-card')) return
     watcher.disconnect()
     requestAnimationFrame(() => {
-      marks.cardShown = performance.now()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        marks.cardPainted = performance.now()
+      }
+      channel.port2.postMessage(null)
     })
   })
   watcher.observe(document, { childList: true, subtree: true })
 }
 
-/** Waits for the first card and reads both moments from the page's own clock. */
-export async function readCardTiming(page: Page, timeoutMs: number): Promise<CardTiming> {
-  await page.waitForFunction(() => window.__cardMarks?.cardShown != null, undefined, { timeout: timeoutMs })
-  return page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((resource): resource is PerformanceResourceTiming => resource.name.endsWith('/api/question/list'))
-    if (!entry) throw new Error('the page made no question list request')
-    return {
-      responseEnd: entry.responseEnd,
-      cardShown: window.__cardMarks!.cardShown!,
-      encodedBytes: entry.encodedBodySize,
-      decodedBytes: entry.decodedBodySize,
-    }
-  })
+/** Waits for the first card's paint; answers its moment and the tap's, ms since the document's navigation started. */
+export async function readCardMarks(page: Page, timeoutMs: number): Promise<{ tapAt: number | null; cardPainted: number }> {
+  await page.waitForFunction(() => window.__cardMarks?.cardPainted != null, undefined, { timeout: timeoutMs })
+  return page.evaluate(() => ({ tapAt: window.__cardMarks!.tapAt, cardPainted: window.__cardMarks!.cardPainted! }))
 }

@@ -22,7 +22,7 @@ const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',').map((label) => label.trim(
 // LIGHTHOUSE_REPORTS=DIR keeps each page's last report there, to read what its largest paint waited for.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
 const MOBILE = '13700000004'
-const GOALS = { score: 95, lcpRatio: 1.6 }
+const GOALS = { score: 95, lcpRatio: 1.5 }
 
 interface Run {
   score: number
