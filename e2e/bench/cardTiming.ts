@@ -5,6 +5,8 @@ interface CardMarks {
   tapAt: number | null
   /** Taken right after the frame that first shows a question card has been painted. */
   cardPainted: number | null
+  /** Settles with cardPainted: the bench waits on it instead of polling the page, which would run in every frame it times. */
+  painted: Promise<number>
 }
 
 declare global {
@@ -19,7 +21,9 @@ declare global {
  * once the frame has been rendered, so its arrival marks the paint.
  */
 export function watchFirstCard(): void {
-  const marks: CardMarks = { tapAt: null, cardPainted: null }
+  // No function is bound to a name here: the runner may wrap named functions in a helper the page does not have.
+  let markPainted: ((at: number) => void) | undefined
+  const marks: CardMarks = { tapAt: null, cardPainted: null, painted: new Promise((resolve) => (markPainted = resolve)) }
   window.__cardMarks = marks
   window.addEventListener(
     'pointerdown',
@@ -35,6 +39,7 @@ export function watchFirstCard(): void {
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         marks.cardPainted = performance.now()
+        markPainted?.(marks.cardPainted)
       }
       channel.port2.postMessage(null)
     })
@@ -44,6 +49,13 @@ export function watchFirstCard(): void {
 
 /** Waits for the first card's paint; answers its moment and the tap's, ms since the document's navigation started. */
 export async function readCardMarks(page: Page, timeoutMs: number): Promise<{ tapAt: number | null; cardPainted: number }> {
-  await page.waitForFunction(() => window.__cardMarks?.cardPainted != null, undefined, { timeout: timeoutMs })
-  return page.evaluate(() => ({ tapAt: window.__cardMarks!.tapAt, cardPainted: window.__cardMarks!.cardPainted! }))
+  return page.evaluate(
+    (wait) =>
+      new Promise((resolve, reject) => {
+        const marks = window.__cardMarks!
+        setTimeout(() => reject(new Error(`no question card painted within ${wait} ms`)), wait)
+        void marks.painted.then((cardPainted) => resolve({ tapAt: marks.tapAt, cardPainted }))
+      }),
+    timeoutMs,
+  )
 }

@@ -4,6 +4,7 @@ import { fakeBackend, flushPromises, openPage, type FakeBackend } from '../harne
 import type { CollectionRecord, QuestionRecord } from '@/api/types'
 import { toast } from '@/platform/ui'
 import { subjectCollection } from '@/pages/practice/collectedQuestions'
+import { preparePracticeSet } from '@/pages/practice/common/WorkProblem/practiceSet'
 import qSelect from '@/pages/practice/common/WorkProblem/qSelect.vue'
 import qMultiSelect from '@/pages/practice/common/WorkProblem/qMultiSelect.vue'
 import qJudgment from '@/pages/practice/common/WorkProblem/qJudgment.vue'
@@ -115,6 +116,25 @@ describe('the practice set by mode', () => {
     expect(new Set(stems).size).toBe(5)
     for (const stem of stems) expect(['题1', '题2', '题3', '题4', '题5', '题6', '题7']).toContain(stem)
     expect(navigator.top.value?.title).toBe('第一章')
+  })
+
+  it('takes the set its chapter row prepared on the tap once, and never one prepared for another chapter', async () => {
+    serve([])
+    preparePracticeSet('第一章', '语文')
+    await openPractice({ name: '第一章', subject: '语文' })
+    await waitFor(loaded)
+    expect(backend.calls.filter((call) => call.path === '/question/list')).toHaveLength(1)
+    wrapper.unmount()
+
+    preparePracticeSet('第一章', '语文')
+    await openPractice({ name: '第二章', subject: '语文' })
+    await waitFor(loaded)
+    expect((await allStems()).sort()).toEqual(['题11', '题12', '题13'])
+    expect(backend.calls.filter((call) => call.path === '/question/list').map((call) => call.body)).toEqual([
+      { course: '语文', chapter: '第一章' },
+      { course: '语文', chapter: '第一章' },
+      { course: '语文', chapter: '第二章' },
+    ])
   })
 
   it('daily practice: 8 distinct questions of the whole subject', async () => {

@@ -4,6 +4,7 @@ import { asList } from '@/api/asList'
 import type { CollectionRecord, QuestionRecord } from '@/api/types'
 import { extract } from '../../draw'
 import { subjectCollectionRecords } from '../../collectedQuestions'
+import { clock } from '@/platform/clock'
 
 export const DAILY_PRACTICE = '每日一练'
 export const COLLECTED_PRACTICE = '收藏练习'
@@ -71,6 +72,31 @@ export async function loadPracticeSet(name: string, subject: string): Promise<Pr
         CHAPTER_SIZE,
       )
   return { questions: drawn.map((question) => marked(question, null)), collection }
+}
+
+// A set is taken this soon after it was prepared or not at all: a tap whose page never opened leaves nothing behind
+// for a later opening of the same chapter.
+const PREPARED_FOR_MS = 5000
+
+let prepared: { name: string; subject: string; at: number; set: Promise<PracticeSet | null> } | null = null
+
+/**
+ * Starts building the set of the page about to open (on the tap that opens it), so that reading its questions
+ * overlaps fetching and drawing the page instead of following them.
+ */
+export function preparePracticeSet(name: string, subject: string): void {
+  const set = loadPracticeSet(name, subject)
+  // Taken or not, a failure is the page's to report.
+  set.catch(() => undefined)
+  prepared = { name, subject, at: clock.now(), set }
+}
+
+/** The set prepared for this page when there is one still fresh, else a new one; a prepared set is taken once. */
+export function takePracticeSet(name: string, subject: string): Promise<PracticeSet | null> {
+  const hit = prepared
+  prepared = null
+  if (hit && hit.name === name && hit.subject === subject && clock.now() - hit.at <= PREPARED_FOR_MS) return hit.set
+  return loadPracticeSet(name, subject)
 }
 
 /** The 1-based position to open at: `index` is 0-based text; anything unusable opens the first question. */
