@@ -5,22 +5,28 @@
 // and on PostgreSQL (BENCH_DATABASE_URL names a server to make its database on, else a scratch cluster of the
 // machine's binaries); BENCH_DATABASES=sqlite or =postgres runs one alone, BENCH_SECONDS sets a round's length.
 // The cores are the caller's (`taskset -c 0-5 npm run bench:api`): the first two serve, wrk runs on up to four more.
-// The app runs with the production logger (info, asynchronous, to a file), as it does when deployed.
-import { spawn, spawnSync } from 'node:child_process'
+// The app runs with the production logger (info, asynchronous, to a file), as it does when deployed. On PostgreSQL a
+// second app on the same database runs on the postgres.js driver beside the one on node-postgres, to choose between
+// them by the same figures. BENCH_ONLY=user,major keeps the scenarios whose label holds one of the words.
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { sql } from 'kysely'
+import { Kysely, sql } from 'kysely'
+import { PostgresJSDialect } from 'kysely-postgres-js'
+import postgres from 'postgres'
 import { buildApp } from '../src/app.js'
 import { openPostgres, openSqlite, type Db } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
+import type { Database } from '../src/db/schema.js'
 import { writeBank } from '../src/questions/writer.js'
 import { createLogger } from '../src/logger.js'
 import { generatedBank } from '../../bench/generatedBank.js'
 import { median } from '../../bench/median.js'
 import { postgresBinaries, startScratchPostgres } from '../test/scratchPostgres.js'
+import { callerCores, runWrk, type WrkResult } from './wrk.js'
 
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
@@ -36,6 +42,7 @@ const ROUNDS = 3
 // Headers Node writes for each answer itself; every other header the app sent, the bare server sends too.
 const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
 const MOBILE = '13700000002'
+const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim())
 
 function fail(message: string): never {
   console.error(message)
@@ -45,21 +52,19 @@ function fail(message: string): never {
 if (!Number.isFinite(WRK.seconds) || WRK.seconds < 1) fail(`BENCH_SECONDS ${process.env.BENCH_SECONDS} is no number of seconds`)
 if (spawnSync('wrk', ['--version']).error) fail('wrk is not installed (apt-get install wrk)')
 
-/** The cores this process may run on, as its caller set them (taskset, a cgroup), in order. */
-function callerCores(): number[] {
-  const list = /^Cpus_allowed_list:\s*(.+)$/m.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1] ?? ''
-  return list.split(',').flatMap((part) => {
-    const [from, to = from] = part.split('-').map(Number)
-    return Array.from({ length: to - from + 1 }, (_, index) => from + index)
-  })
-}
-
-// Server and client on separate cores of the caller's: both servers on the first two, wrk on up to four more.
+// Server and client on separate cores of the caller's: both servers on the first two, wrk on up to four more, and a
+// scratch PostgreSQL on the cores left (else beside wrk): started from the servers' cores, it would take their time.
 const cores = callerCores()
 const SERVER_CORES = cores.slice(0, 2).join(',')
 const CLIENT_CORES = cores.slice(2, 6).join(',')
-const pinned = cores.length >= 3 && spawnSync('taskset', ['-a', '-p', '-c', SERVER_CORES, String(process.pid)]).status === 0
-console.log(pinned ? `servers on cores ${SERVER_CORES}, wrk on ${CLIENT_CORES}` : 'taskset is missing or fewer than 3 cores are allowed: servers and wrk share cores')
+const DATABASE_CORES = cores.slice(6).join(',') || CLIENT_CORES
+const pinTo = (list: string) => spawnSync('taskset', ['-a', '-p', '-c', list, String(process.pid)]).status === 0
+const pinned = cores.length >= 3 && pinTo(SERVER_CORES)
+console.log(
+  pinned
+    ? `servers on cores ${SERVER_CORES}, wrk on ${CLIENT_CORES}, a scratch PostgreSQL on ${DATABASE_CORES}`
+    : 'taskset is missing or fewer than 3 cores are allowed: servers and wrk share cores',
+)
 
 interface Scenario {
   label: string
@@ -68,12 +73,6 @@ interface Scenario {
   body?: object
   acceptEncoding: string | null
   authorization?: string
-}
-
-interface WrkResult {
-  rps: number
-  p99ms: number
-  errors: string
 }
 
 function listen(server: http.Server): Promise<number> {
@@ -88,26 +87,6 @@ function wrkScript(dir: string, scenario: Scenario): string {
   if (scenario.acceptEncoding) lines.push(`wrk.headers["Accept-Encoding"] = "${scenario.acceptEncoding}"`)
   fs.writeFileSync(file, lines.join('\n') + '\n')
   return file
-}
-
-function runWrk(url: string, script: string, seconds: number): Promise<WrkResult> {
-  const args = ['-t', String(WRK.threads), '-c', String(WRK.connections), '-d', `${seconds}s`, '--latency', '-s', script, url]
-  // Asynchronous on purpose: both servers live in this process and must keep answering while wrk runs.
-  return new Promise<WrkResult>((resolve, reject) => {
-    const child = pinned ? spawn('taskset', ['-c', CLIENT_CORES, 'wrk', ...args]) : spawn('wrk', args)
-    let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)))
-    child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)))
-    child.on('error', reject)
-    child.on('close', () => {
-      const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1])
-      const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(output)
-      const errors = /Non-2xx or 3xx responses: (\d+)|Socket errors: (.*)/.exec(output)
-      if (!rps || !p99) return reject(new Error(`could not read wrk's output:\n${output}`))
-      const unit: Record<string, number> = { us: 0.001, ms: 1, s: 1000 }
-      resolve({ rps, p99ms: Number(p99[1]) * unit[p99[2]], errors: errors?.[0] ?? '' })
-    })
-  })
 }
 
 /** Rate and p99 each as their median over the rounds; the errors of every round. */
@@ -214,19 +193,64 @@ async function stallDuringFirstBuild(port: number, authorization: string): Promi
 }
 
 /** The scenarios on one database, bare and app side by side, then the stall while a huge list is first built. */
-async function benchOn(label: string, database: Db, tempDir: string): Promise<void> {
+/**
+ * The same database through the postgres.js driver, with bigint columns read as numbers as the pg pool reads them and
+ * every statement prepared once per connection (the Kysely dialect sends each query unprepared).
+ */
+function postgresJs(url: string): Db {
+  const client = postgres(url, {
+    max: 10,
+    onnotice: () => {},
+    types: { bigint: { to: 20, from: [20], parse: (value: string) => Number(value), serialize: (value: number) => String(value) } },
+  })
+  const prepared = new Proxy(client, {
+    get(target, property, receiver) {
+      if (property !== 'reserve') return Reflect.get(target, property, receiver)
+      return async () => {
+        const reserved = await target.reserve()
+        return new Proxy(reserved, {
+          get: (connection, name, self) =>
+            name === 'unsafe'
+              ? (query: string, parameters: postgres.ParameterOrJSON<never>[], options?: postgres.UnsafeQueryOptions) =>
+                  connection.unsafe(query, parameters, { prepare: true, ...options })
+              : Reflect.get(connection, name, self),
+        })
+      }
+    },
+  })
+  const db = new Kysely<Database>({ dialect: new PostgresJSDialect({ postgres: prepared }) })
+  return { db, dialect: 'postgres', close: () => db.destroy() }
+}
+
+interface AppSide {
+  label: string
+  database: Db
+}
+
+async function benchOn(label: string, database: Db, tempDir: string, others: AppSide[] = []): Promise<void> {
   console.log(`\n## ${label}\n`)
   await migrate(database)
   await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
 
   const codes = new Map<string, string>()
   const logFile = path.join(tempDir, `${label}.log`)
-  const app = await buildApp(
-    { db: database.db, sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
-    { logger: createLogger('info', logFile) },
-  )
-  const appPort = await listen(app.server)
-  await app.ready()
+  const start = async (side: Db) => {
+    const app = await buildApp(
+      { db: side.db, sms: { send: async (mobile, code) => void codes.set(mobile, code) }, clock: { now: () => Date.now() } },
+      { logger: createLogger('info', logFile) },
+    )
+    const port = await listen(app.server)
+    await app.ready()
+    return { app, port }
+  }
+  const { app, port: appPort } = await start(database)
+  const apps = [{ label: others.length ? 'app (pg)' : 'app', port: appPort }]
+  const otherApps = []
+  for (const other of others) {
+    const started = await start(other.database)
+    otherApps.push(started.app)
+    apps.push({ label: other.label, port: started.port })
+  }
   const authorization = await signIn(appPort, codes)
 
   const list = (subject: { name: string }, acceptEncoding: string | null): Scenario => ({
@@ -236,7 +260,7 @@ async function benchOn(label: string, database: Db, tempDir: string): Promise<vo
     body: { course: subject.name },
     acceptEncoding,
   })
-  const scenarios: Scenario[] = [
+  const allScenarios: Scenario[] = [
     list(SMALL, 'gzip, deflate, br'),
     list(LARGE, 'gzip, deflate, br'),
     list(LARGE, null),
@@ -245,12 +269,18 @@ async function benchOn(label: string, database: Db, tempDir: string): Promise<vo
     { label: 'news list, br', method: 'GET', path: '/api/news/latest', acceptEncoding: 'gzip, deflate, br' },
     { label: 'user info with token', method: 'GET', path: '/api/user/info', acceptEncoding: 'gzip, deflate, br', authorization },
   ]
+  const scenarios = allScenarios.filter((scenario) => !ONLY || ONLY.some((word) => scenario.label.includes(word)))
 
   const answers = new Map<string, Answer>()
   for (const scenario of scenarios) {
     const answer = await rawAnswer(appPort, scenario)
     if (answers.has(scenarioKey(scenario))) fail(`two scenarios send the same request: ${scenario.label}`)
     answers.set(scenarioKey(scenario), answer)
+    // Another driver is compared only if its app answers byte for byte the same.
+    for (const side of apps.slice(1)) {
+      const other = await rawAnswer(side.port, scenario)
+      if (!other.body.equals(answer.body)) fail(`${side.label} answers ${scenario.label} differently from ${apps[0].label}`)
+    }
     const encoding = answer.headers['content-encoding'] ?? 'identity'
     console.log(`${scenario.label.padEnd(44)} ${String(answer.body.length).padStart(9)} bytes sent as ${encoding}`)
   }
@@ -258,23 +288,27 @@ async function benchOn(label: string, database: Db, tempDir: string): Promise<vo
   const barePort = await listen(bare)
 
   console.log(`\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
-  console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'app req/s'.padStart(12)}${'ratio'.padStart(8)}${'bare p99'.padStart(12)}${'app p99'.padStart(12)}`)
+  const columns = apps.map((side) => `${side.label} req/s`.padStart(20) + 'ratio'.padStart(7) + `${side.label} p99`.padStart(18)).join('')
+  console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'bare p99'.padStart(11)}${columns}`)
+  const sides = [{ label: 'bare', port: barePort }, ...apps]
   for (const scenario of scenarios) {
     const script = wrkScript(tempDir, scenario)
-    const run = (port: number, seconds: number) => runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, seconds)
-    await run(barePort, WRK.warmupSeconds)
-    await run(appPort, WRK.warmupSeconds)
-    const rounds: { bare: WrkResult[]; app: WrkResult[] } = { bare: [], app: [] }
+    const run = (port: number, seconds: number) =>
+      runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, { seconds, threads: WRK.threads, connections: WRK.connections, cores: pinned ? CLIENT_CORES : null })
+    for (const side of sides) await run(side.port, WRK.warmupSeconds)
+    const rounds = sides.map(() => [] as WrkResult[])
     for (let round = 0; round < ROUNDS; round += 1) {
-      const order = round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-      for (const side of order) rounds[side].push(await run(side === 'bare' ? barePort : appPort, WRK.seconds))
+      // The order turns each round, so that no side always follows the same one.
+      for (let turn = 0; turn < sides.length; turn += 1) {
+        const index = (turn + round) % sides.length
+        rounds[index].push(await run(sides[index].port, WRK.seconds))
+      }
     }
-    const b = medianResult(rounds.bare)
-    const a = medianResult(rounds.app)
-    const p99 = (result: WrkResult) => `${result.p99ms.toFixed(2)} ms`.padStart(12)
-    console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${a.rps.toFixed(0).padStart(12)}${(a.rps / b.rps).toFixed(2).padStart(8)}${p99(b)}${p99(a)}`)
-    if (b.errors) console.log(`  bare: ${b.errors}`)
-    if (a.errors) console.log(`  app: ${a.errors}`)
+    const [b, ...others] = rounds.map(medianResult)
+    const p99 = (result: WrkResult, width: number) => `${result.p99ms.toFixed(2)} ms`.padStart(width)
+    const figures = others.map((a) => `${a.rps.toFixed(0).padStart(20)}${(a.rps / b.rps).toFixed(2).padStart(7)}${p99(a, 18)}`).join('')
+    console.log(`${scenario.label.padEnd(44)}${b.rps.toFixed(0).padStart(12)}${p99(b, 11)}${figures}`)
+    for (const [index, result] of rounds.map(medianResult).entries()) if (result.errors) console.log(`  ${sides[index].label}: ${result.errors}`)
   }
 
   const stall = await stallDuringFirstBuild(appPort, authorization)
@@ -282,13 +316,17 @@ async function benchOn(label: string, database: Db, tempDir: string): Promise<vo
   console.log(`goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`)
 
   await app.close()
+  for (const other of otherApps) await other.close()
   await new Promise((resolve) => bare.close(resolve))
 }
 
 /** A database of its own on BENCH_DATABASE_URL's server or on a scratch cluster, dropped (or removed) at the end. */
-async function withPostgres(run: (database: Db) => Promise<void>): Promise<void> {
+async function withPostgres(run: (database: Db, others: AppSide[]) => Promise<void>): Promise<void> {
   const bin = postgresBinaries()
+  // The cluster's processes keep the cores they were started on.
+  if (pinned) pinTo(DATABASE_CORES)
   const scratch = process.env.BENCH_DATABASE_URL ? null : bin ? await startScratchPostgres(bin) : null
+  if (pinned) pinTo(SERVER_CORES)
   const serverUrl = process.env.BENCH_DATABASE_URL ?? scratch?.url
   if (!serverUrl) {
     console.log('\nPostgreSQL skipped: no BENCH_DATABASE_URL and no binaries in /usr/lib/postgresql')
@@ -300,9 +338,11 @@ async function withPostgres(run: (database: Db) => Promise<void>): Promise<void>
   const url = new URL(serverUrl)
   url.pathname = `/${name}`
   const database = openPostgres(url.toString())
+  const viaPostgresJs = postgresJs(url.toString())
   try {
-    await run(database)
+    await run(database, [{ label: 'postgres.js', database: viaPostgresJs }])
   } finally {
+    await viaPostgresJs.close()
     await database.close()
     await sql`DROP DATABASE IF EXISTS ${sql.raw(name)}`.execute(admin.db)
     await admin.close()
@@ -318,7 +358,7 @@ try {
     await benchOn('SQLite', database, tempDir)
     await database.close()
   }
-  if (wanted.has('postgres')) await withPostgres((database) => benchOn('PostgreSQL', database, tempDir))
+  if (wanted.has('postgres')) await withPostgres((database, others) => benchOn('PostgreSQL', database, tempDir, others))
 } finally {
   fs.rmSync(tempDir, { recursive: true, force: true })
 }
