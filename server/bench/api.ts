@@ -27,6 +27,7 @@ import { generatedBank } from '../../bench/generatedBank.js'
 import { median } from '../../bench/median.js'
 import { postgresBinaries, startScratchPostgres } from '../test/scratchPostgres.js'
 import { callerCores, runWrk, type WrkResult } from './wrk.js'
+import { pipelinedPostgresDialect } from './pipelinedPostgres.js'
 
 const SMALL = { name: '基准小科目', questions: 50, chapters: 5 }
 const LARGE = { name: '基准大科目', questions: 2000, chapters: 20 }
@@ -197,7 +198,7 @@ async function stallDuringFirstBuild(port: number, authorization: string): Promi
  * The same database through the postgres.js driver, with bigint columns read as numbers as the pg pool reads them and
  * every statement prepared once per connection (the Kysely dialect sends each query unprepared).
  */
-function postgresJs(url: string): Db {
+function postgresJs(url: string, pipelined: boolean): Db {
   const client = postgres(url, {
     max: 10,
     onnotice: () => {},
@@ -218,7 +219,7 @@ function postgresJs(url: string): Db {
       }
     },
   })
-  const db = new Kysely<Database>({ dialect: new PostgresJSDialect({ postgres: prepared }) })
+  const db = new Kysely<Database>({ dialect: pipelined ? pipelinedPostgresDialect(client) : new PostgresJSDialect({ postgres: prepared }) })
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }
 
@@ -338,10 +339,15 @@ async function withPostgres(run: (database: Db, others: AppSide[]) => Promise<vo
   const url = new URL(serverUrl)
   url.pathname = `/${name}`
   const database = openPostgres(url.toString())
-  const viaPostgresJs = postgresJs(url.toString())
+  const viaPostgresJs = postgresJs(url.toString(), false)
+  const pipelined = postgresJs(url.toString(), true)
   try {
-    await run(database, [{ label: 'postgres.js', database: viaPostgresJs }])
+    await run(database, [
+      { label: 'postgres.js', database: viaPostgresJs },
+      { label: 'pipelined', database: pipelined },
+    ])
   } finally {
+    await pipelined.close()
     await viaPostgresJs.close()
     await database.close()
     await sql`DROP DATABASE IF EXISTS ${sql.raw(name)}`.execute(admin.db)
