@@ -2,7 +2,7 @@
 // total load (wrk spread over the processes' ports), for the signed-in profile and the course list; the ratios to
 // one process, measured side by side in one run. Also each process's start (spawn to the first answer with data)
 // and resident memory idle and after the load, beside a bare node:http process started the same way.
-// The processes run the built server (dist/main.js, built here when missing), as it is deployed.
+// The processes run the built server (dist/main.js, built here when missing or with --build), as it is deployed.
 // Run from the repository root with `npm run bench:scale`; needs wrk, taskset and PostgreSQL's binaries (or
 // BENCH_DATABASE_URL). Cores are the caller's: processes on the first four, wrk on the next two, a scratch
 // PostgreSQL on the rest. BENCH_SECONDS sets a round's length.
@@ -116,7 +116,7 @@ async function load(ports: number[], scenario: Scenario, seconds: number): Promi
   }
 }
 
-if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js'))) {
+if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js')) || process.argv.includes('--build')) {
   console.log('building the server …')
   if (spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: path.join(serverDir, '..'), stdio: 'inherit' }).status !== 0) fail('the server build failed')
 }
