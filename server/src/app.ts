@@ -30,6 +30,7 @@ import { serveFrom } from './http/serve.js'
 import { Readiness, registerHealth } from './ops/health.js'
 import { registerMetricsRoute } from './ops/metricsAccess.js'
 import { countRequests } from './ops/requestMetrics.js'
+import { registerConsole } from './console.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -50,6 +51,10 @@ export interface BuildOptions {
   readiness?: Readiness
   /** Where /metrics is served: on this app to loopback and the allowed addresses (the default), or not here at all. */
   metrics?: { allow: readonly string[] } | false
+  /** The key that seals operators' authenticator secrets; without it the operator console is not served. */
+  operatorKey?: Buffer
+  /** Folder of the built operator console, served at /admin/. */
+  adminDist?: string
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -138,6 +143,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     },
     { prefix: '/api' },
   )
+
+  if (options.operatorKey) {
+    await registerConsole(app, deps, { operatorKey: options.operatorKey, behindTls: options.behindTls ?? false, adminDist: options.adminDist })
+  }
 
   if (dist) {
     await app.register(fastifyStatic, {

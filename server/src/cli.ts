@@ -13,6 +13,7 @@ import { problemReport, summaryReport } from './import/report.js'
 import { FileFormatError } from './import/table.js'
 import { refreshDemoContent, seedDemoContent } from './seed/seed.js'
 import { AccountExistsError, AccountInputError, createPasswordAccount } from './users/accounts.js'
+import { createOperator, OperatorExistsError } from './operators/accounts.js'
 import { normaliseMobile } from './mobile.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -42,6 +43,11 @@ Commands:
                                  see the README)
   restore <file>                 put a backup in place of the SQLite database; refused
                                  while a server uses it
+  create-operator --name <name> --role admin|editor|advisor [--reset]
+                                 create an operator of the console; the password is read as
+                                 for create-account. At the first sign-in the operator enrols
+                                 an authenticator app. --reset replaces the password and role
+                                 of an existing operator, signs it out and makes it enrol anew
 
 The database is the server's: DATABASE_URL, or the SQLite file under DATA_DIR.`
 
@@ -55,10 +61,14 @@ type Parsed =
   | { name: 'seed'; refresh: boolean }
   | { name: 'import'; file: string }
   | { name: 'create-account'; mobile: string; reset: boolean }
+  | { name: 'create-operator'; operator: string; role: string; reset: boolean }
   | { name: 'registrations'; since: number | null; csv: string | null }
   | { name: 'backup'; file: string }
   | { name: 'restore'; file: string }
-type Command = Exclude<Parsed, { name: 'create-account' }> | { name: 'create-account'; mobile: string; reset: boolean; password: string }
+type Command =
+  | Exclude<Parsed, { name: 'create-account' | 'create-operator' }>
+  | { name: 'create-account'; mobile: string; reset: boolean; password: string }
+  | { name: 'create-operator'; operator: string; role: string; reset: boolean; password: string }
 
 /** `--mobile <no.>` or `--mobile=<no.>`, and `--reset`, in any order; null when anything else is there. */
 function parseCreateAccount(args: readonly string[]): { mobile: string; reset: boolean } | null {
@@ -70,17 +80,31 @@ function parseCreateAccount(args: readonly string[]): { mobile: string; reset: b
   return null
 }
 
-/** Options as `--name value` or `--name=value`, each at most once. */
-function parseRegistrations(rest: readonly string[]): Parsed {
+/** Options as `--name value` or `--name=value`, each at most once, of the flags named. */
+function parseOptions(command: string, rest: readonly string[], flags: readonly string[]): Map<string, string> {
   const options = new Map<string, string>()
   for (let index = 0; index < rest.length; index += 1) {
     const [flag, inline] = rest[index].split(/=(.*)/s, 2)
     const value = inline ?? rest[++index]
-    if ((flag !== '--since' && flag !== '--csv') || options.has(flag) || value === undefined || value === '') {
-      throw new UsageError(`unknown or incomplete option for registrations: ${rest.join(' ')}`)
+    if (!flags.includes(flag) || options.has(flag) || value === undefined || value === '') {
+      throw new UsageError(`unknown or incomplete option for ${command}: ${rest.join(' ')}`)
     }
     options.set(flag, value)
   }
+  return options
+}
+
+function parseCreateOperator(args: readonly string[]): Parsed {
+  const reset = args.includes('--reset')
+  const options = parseOptions('create-operator', args.filter((arg) => arg !== '--reset'), ['--name', '--role'])
+  const operator = options.get('--name')
+  const role = options.get('--role')
+  if (!operator || !role) throw new UsageError('create-operator needs --name and --role')
+  return { name: 'create-operator', operator, role, reset }
+}
+
+function parseRegistrations(rest: readonly string[]): Parsed {
+  const options = parseOptions('registrations', rest, ['--since', '--csv'])
   const sinceText = options.get('--since')
   const since = sinceText === undefined ? null : parseSinceDate(sinceText)
   if (sinceText !== undefined && since === null) throw new UsageError(`"${sinceText}" is not a date of the form YYYY-MM-DD`)
@@ -96,6 +120,7 @@ function parseArguments(args: readonly string[]): Parsed {
     const options = parseCreateAccount(rest)
     if (options) return { name, ...options }
   }
+  if (name === 'create-operator') return parseCreateOperator(rest)
   if (name === 'registrations') return parseRegistrations(rest)
   throw new UsageError(name === undefined ? 'no command given' : `unknown command or arguments: ${args.join(' ')}`)
 }
@@ -158,6 +183,7 @@ async function readPassword(): Promise<string> {
 
 /** Reads what the command asks of the operator before the database is touched, so a mistyped password leaves nothing behind. */
 async function gatherInput(parsed: Parsed): Promise<Command> {
+  if (parsed.name === 'create-operator') return { ...parsed, password: await readPassword() }
   if (parsed.name !== 'create-account') return parsed
   if (!normaliseMobile(parsed.mobile)) throw new UsageError(`"${parsed.mobile}" is not a mainland mobile number`)
   return { ...parsed, password: await readPassword() }
@@ -227,6 +253,22 @@ async function run(command: Exclude<Command, { name: 'backup' | 'restore' }>, da
       } catch (error) {
         if (!(error instanceof AccountExistsError)) throw error
         console.error(`The number ${error.mobile} has an account already; nothing changed. Add --reset to replace its password.`)
+        return 1
+      }
+    }
+    case 'create-operator': {
+      try {
+        const input = { name: command.operator, role: command.role, password: command.password }
+        const outcome = await createOperator(database.db, input, Date.now(), { reset: command.reset })
+        console.log(
+          outcome === 'created'
+            ? 'Operator created; the first sign-in at /admin/ enrols an authenticator app.'
+            : 'The operator has a new password and role, is signed out and enrols a new authenticator at the next sign-in.',
+        )
+        return 0
+      } catch (error) {
+        if (!(error instanceof OperatorExistsError)) throw error
+        console.error(`An operator named ${error.operatorName} exists already; nothing changed. Add --reset to replace its password.`)
         return 1
       }
     }

@@ -26,6 +26,9 @@ export interface ServerConfig {
   metricsAllow: string[]
   /** A port of its own for /metrics; null serves it on the main port. */
   metricsPort: number | null
+  adminDist: string
+  /** The operator key as given (32 bytes); null: the key file under DATA_DIR. */
+  operatorKey: Buffer | null
 }
 
 /** A workbook of some 120,000 questions; reading one takes about ten times this in memory. */
@@ -54,6 +57,8 @@ const Env = Type.Object({
   DRAIN_SECONDS: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,3})?\\s*$', description: 'must be the seconds a stopping process answers not-ready before it closes (0–999)' })),
   METRICS_ALLOW: Type.Optional(Type.String({ description: 'must be addresses or CIDRs (e.g. 10.0.0.5,10.1.0.0/16) that may read /metrics' })),
   METRICS_PORT: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,5})?\\s*$', description: 'must be a port number (1–65535) for /metrics alone' })),
+  ADMIN_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
+  OPERATOR_KEY: Type.Optional(Type.String({ pattern: '^\\s*([A-Za-z0-9_-]{43}=?)?\\s*$', description: 'must be 32 random bytes in base64url (openssl rand -base64 32 | tr +/ -_)' })),
 })
 type Env = Static<typeof Env>
 type Setting = keyof Env
@@ -159,5 +164,7 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
     drainSeconds: Number(env.DRAIN_SECONDS?.trim() || 0),
     metricsAllow: readAddressList('METRICS_ALLOW', env.METRICS_ALLOW),
     metricsPort: readPort('METRICS_PORT', env.METRICS_PORT),
+    adminDist: path.resolve(repoRoot, env.ADMIN_DIST?.trim() || 'admin/dist'),
+    operatorKey: env.OPERATOR_KEY?.trim() ? Buffer.from(env.OPERATOR_KEY.trim(), 'base64url') : null,
   }
 }

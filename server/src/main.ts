@@ -10,6 +10,7 @@ import { seedDemoContent } from './seed/seed.js'
 import { createLogger } from './logger.js'
 import { Readiness } from './ops/health.js'
 import { metricsServer } from './ops/metricsAccess.js'
+import { loadOperatorKey } from './operators/operatorKey.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
       imageHosts: config.imageHosts,
       readiness,
       metrics: config.metricsPort === null ? { allow: config.metricsAllow } : false,
+      operatorKey: loadOperatorKey(config.operatorKey, config.dataDir),
+      adminDist: config.adminDist,
     },
   )
   const metrics = config.metricsPort === null ? null : { port: config.metricsPort, server: metricsServer(config.metricsAllow) }

@@ -23,6 +23,8 @@ describe('settings', () => {
       drainSeconds: 0,
       metricsAllow: [],
       metricsPort: null,
+      adminDist: '/srv/kestrova/admin/dist',
+      operatorKey: null,
     })
   })
 
@@ -39,6 +41,7 @@ describe('settings', () => {
     ['an inflated size for workbooks', { IMPORT_MAX_INFLATED_MB: ' 250 ' }, { importMaxInflatedBytes: 250 * 1024 * 1024 }],
     ['a drain time', { DRAIN_SECONDS: '5' }, { drainSeconds: 5 }],
     ['metrics readers and a port of their own', { METRICS_ALLOW: '10.0.0.5, 10.1.0.0/16', METRICS_PORT: '9464' }, { metricsAllow: ['10.0.0.5', '10.1.0.0/16'], metricsPort: 9464 }],
+    ['an operator key', { OPERATOR_KEY: Buffer.alloc(32, 7).toString('base64url') }, { operatorKey: Buffer.alloc(32, 7) }],
   ])('reads %s', (_case, env, expected) => {
     expect(read(env)).toMatchObject(expected)
   })
@@ -66,6 +69,7 @@ describe('settings', () => {
     [{ DRAIN_SECONDS: '-1' }, 'DRAIN_SECONDS'],
     [{ METRICS_ALLOW: 'prometheus.local' }, 'METRICS_ALLOW'],
     [{ METRICS_PORT: '0' }, 'METRICS_PORT'],
+    [{ OPERATOR_KEY: 'short' }, 'OPERATOR_KEY'],
   ])('refuses %o, naming %s', (env, setting) => {
     expect(() => read(env)).toThrow(ConfigError)
     expect(() => read(env)).toThrow(new RegExp(`^(SMS_PROVIDER=webhook needs )?${setting}\\b`))

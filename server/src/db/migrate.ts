@@ -6,6 +6,7 @@ import * as examAndMajors from './migrations/003_exam_and_majors.js'
 import * as addresses from './migrations/004_addresses.js'
 import * as trustedDevices from './migrations/005_trusted_devices.js'
 import * as proofs from './migrations/006_proofs.js'
+import * as operators from './migrations/007_operators.js'
 
 const steps = {
   '001_accounts': accounts,
@@ -14,6 +15,7 @@ const steps = {
   '004_addresses': addresses,
   '005_trusted_devices': trustedDevices,
   '006_proofs': proofs,
+  '007_operators': operators,
 }
 
 /** The steps this build's schema is made of, in order. */

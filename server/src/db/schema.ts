@@ -137,6 +137,39 @@ export interface SpentProofsTable {
   expires_at: number
 }
 
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  role: string
+  password_hash: string
+  totp_secret: string | null
+  totp_step: Generated<number>
+  created_at: number
+}
+
+export interface OperatorChallengesTable {
+  token_hash: string
+  operator_id: number
+  pending_secret: string | null
+  expires_at: number
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string
+  operator_id: number
+  created_at: number
+  /** The last request of the session; it ends after a while without one. */
+  seen_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number
+  action: string
+  record_id: string
+  at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -153,6 +186,10 @@ export interface Database {
   trusted_devices: TrustedDevicesTable
   server_keys: ServerKeysTable
   spent_proofs: SpentProofsTable
+  operators: OperatorsTable
+  operator_challenges: OperatorChallengesTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
 }
 
 export type User = Selectable<UsersTable>

@@ -12,7 +12,7 @@ const BY_FASTIFY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求格式有误'],
 }
 
-const isApiRequest = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+const isApiRequest = (url: string): boolean => /^\/(admin\/)?api(\/|\?|$)/.test(url)
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -38,17 +38,35 @@ function directives({ sources, imageHosts }: SecurityOptions, framed: boolean): 
   }
 }
 
+/** The operator console loads nothing from elsewhere; the editor and controls set style attributes, nothing runs inline. */
+const CONSOLE_DIRECTIVES: Directives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'style-src-attr': ["'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'connect-src': ["'self'"],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+}
+
+const CONSOLE_PATH = '/admin'
+
 type HeaderSet = Record<string, string>
 
 /** The headers the library would set, recorded once: it writes them straight onto the response on every call. */
-function helmetHeaders(options: SecurityOptions, framed: boolean): HeaderSet {
+function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boolean): HeaderSet {
   const headers: HeaderSet = {}
   const recorder = {
     setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
     removeHeader: () => {},
   }
   helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: directives(options, framed) },
+    contentSecurityPolicy: { useDefaults: false, directives: policy },
     hsts: options.behindTls ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: framed ? { action: 'sameorigin' } : { action: 'deny' },
@@ -66,15 +84,18 @@ function helmetHeaders(options: SecurityOptions, framed: boolean): HeaderSet {
  * them on the raw response ahead of the framework's own, cost more than sending a cached list.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
-  const plain = helmetHeaders(options, false)
-  const framed = helmetHeaders(options, true)
+  const plain = helmetHeaders(options, directives(options, false), false)
+  const framed = helmetHeaders(options, directives(options, true), true)
+  // The console's answers are an operator's: never kept by a cache either.
+  const console = { ...helmetHeaders(options, CONSOLE_DIRECTIVES, false), 'cache-control': 'no-store' }
   // Answers for a signed-in learner are theirs alone: no shared or browser cache keeps them. Set here rather than
   // in an onSend hook, which would cost every answer a good part of its time; no API route sets its own.
   const signedIn = { ...plain, 'cache-control': 'no-store' }
   app.addHook('onRequest', (request, reply, done) => {
     // The sign-in answers carry a token before any Authorization header does.
-    const personal = request.headers.authorization || request.url.startsWith(SIGN_IN)
-    reply.headers(personal ? signedIn : request.url.startsWith(FRAMED_PAGES) ? framed : plain)
+    const url = request.url
+    const personal = request.headers.authorization || url.startsWith(SIGN_IN)
+    reply.headers(personal ? signedIn : url.startsWith(CONSOLE_PATH) ? console : url.startsWith(FRAMED_PAGES) ? framed : plain)
     done()
   })
 }

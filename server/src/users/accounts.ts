@@ -15,6 +15,12 @@ export interface AccountCredentials {
   passwordHash: string | null
 }
 
+/** The rule for a password set by an operator command, for learners and operators alike. */
+export function checkPasswordLength(password: string): void {
+  const length = [...password].length
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new AccountInputError(`the password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`)
+}
+
 /** The name a new account starts with, e.g. "学员5678". */
 function defaultUserName(mobile: string): string {
   return `学员${mobile.slice(-4)}`
@@ -66,8 +72,7 @@ export async function createPasswordAccount(
 ): Promise<'created' | 'reset'> {
   const number = normaliseMobile(mobile)
   if (!number) throw new AccountInputError(`"${mobile}" is not a mainland mobile number`)
-  const length = [...password].length
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new AccountInputError(`the password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`)
+  checkPasswordLength(password)
 
   const passwordHash = await hashPassword(password)
   return db.transaction().execute(async (trx) => {

@@ -1,0 +1,52 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import fastifyStatic from '@fastify/static'
+import type { AppDeps } from './deps.js'
+import { apiNotFound } from './http/errors.js'
+import type { GuardOptions } from './http/operatorGuard.js'
+import { operatorSessionRoutes } from './operators/routes.js'
+import { secretBox } from './operators/secretBox.js'
+
+export interface ConsoleOptions {
+  /** The key that seals the operators' authenticator secrets. */
+  operatorKey: Buffer
+  behindTls: boolean
+  /** Folder of the built console to serve at /admin/; absent in API-only tests. */
+  adminDist?: string
+}
+
+const ASSETS = `${path.sep}assets${path.sep}`
+
+/** The operator console: its API under /admin/api and its pages under /admin/, with a session cookie of its own. */
+export async function registerConsole(app: FastifyInstance, deps: AppDeps, options: ConsoleOptions): Promise<void> {
+  const guard: GuardOptions = { db: deps.db, now: () => deps.clock.now(), behindTls: options.behindTls }
+  const box = secretBox(options.operatorKey)
+
+  await app.register(async (scope) => {
+    await scope.register(cookie)
+    operatorSessionRoutes(scope, guard, box)
+    scope.all('/admin/api/*', async () => apiNotFound())
+  })
+
+  const dist = options.adminDist && fs.existsSync(path.join(options.adminDist, 'index.html')) ? options.adminDist : null
+  if (!dist) return
+  const index = fs.readFileSync(path.join(dist, 'index.html'))
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/admin/',
+    decorateReply: false,
+    wildcard: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', filePath.includes(ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  // Every other page address of the console opens its one page, which shows the view the address names.
+  const page = async (_request: unknown, reply: import('fastify').FastifyReply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(index)
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'))
+  app.get('/admin/', page)
+  app.get('/admin/*', page)
+}

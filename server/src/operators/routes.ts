@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify'
+import { adminEndpoints } from '@kestrova/contract'
+import { registerAdminRoute } from '../http/adminRoute.js'
+import { sessionCookieName, type GuardOptions } from '../http/operatorGuard.js'
+import type { SecretBox } from './secretBox.js'
+import { checkOperatorCode, checkOperatorPassword } from './signIn.js'
+import { endOperatorSession } from './sessions.js'
+
+export function operatorSessionRoutes(app: FastifyInstance, guard: GuardOptions, box: SecretBox): void {
+  const deps = { db: guard.db, box }
+  const cookie = sessionCookieName(guard.behindTls)
+
+  registerAdminRoute(app, adminEndpoints.signInPassword, guard, (body, request) => checkOperatorPassword(deps, body, request.ip, guard.now()))
+
+  registerAdminRoute(app, adminEndpoints.signInCode, guard, async (body, request, reply) => {
+    const { token, operator } = await checkOperatorCode(deps, body, request.ip, guard.now())
+    // No lifetime of its own: the server ends the session after its idle time, the browser at its close.
+    reply.setCookie(cookie, token, { httpOnly: true, sameSite: 'strict', secure: guard.behindTls, path: '/' })
+    return operator
+  })
+
+  registerAdminRoute(app, adminEndpoints.self, guard, async (_body, request) => ({ name: request.operator!.name, role: request.operator!.role }))
+
+  registerAdminRoute(app, adminEndpoints.signOut, guard, async (_body, request, reply) => {
+    await endOperatorSession(guard.db, request.cookies[cookie]!)
+    reply.clearCookie(cookie, { path: '/' })
+    return null
+  })
+}
