@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', '**/test-results/**', 'data/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'admin/components.d.ts', '**/test-results/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -3,7 +3,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
-const INPUT_DIRS = ['contract', 'app', 'server']
+const INPUT_DIRS = ['contract', 'app', 'admin', 'server']
 const INPUT_FILES = ['package.json', 'package-lock.json', 'tsconfig.base.json']
 // Folders the build never reads.
 const SKIPPED = new Set(['node_modules', 'dist', 'test', 'bench', 'test-results', '.vite'])

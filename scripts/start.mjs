@@ -30,7 +30,7 @@ if (!installed) step('Installing dependencies', npm, ['ci', '--no-audit', '--no-
 // install builds again.
 const stampFile = path.join(root, 'node_modules', '.cache', 'kestrova-build-stamp')
 const serverMain = path.join(root, 'server', 'dist', 'main.js')
-const outputs = [serverMain, path.join(root, 'app', 'dist', 'index.html')]
+const outputs = [serverMain, path.join(root, 'app', 'dist', 'index.html'), path.join(root, 'admin', 'dist', 'index.html')]
 const stamp = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : ''
 if (stamp === buildFingerprint(root) && outputs.every((file) => fs.existsSync(file))) {
   console.log('\n> The build is up to date')

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,9 +14,11 @@ import type { Clock } from '../../server/src/deps.js'
 import { writeBank, type BankInput } from '../../server/src/questions/writer.js'
 import { accountBucket } from '../../server/src/auth/loginAttempts.js'
 import { createPasswordAccount } from '../../server/src/users/accounts.js'
+import { createOperator } from '../../server/src/operators/accounts.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = path.join(repoRoot, 'app/dist')
+export const adminDist = path.join(repoRoot, 'admin/dist')
 
 export interface RunningServer {
   url: string
@@ -33,6 +36,8 @@ export interface RunningServer {
   useUpQuietShare(kind: 'sms' | 'login', mobile: string): Promise<void>
   /** Imports courses and questions as the operator's import does (it raises the bank versions it touches). */
   importBank(bank: BankInput): Promise<void>
+  /** Creates an operator of the console, as the create-operator command does. */
+  createOperator(name: string, role: 'admin' | 'editor' | 'advisor', password: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -68,7 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   }
   const clock = steppableClock()
-  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist })
+  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist, adminDist, operatorKey: randomBytes(32) })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
@@ -100,6 +105,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     async importBank(bank) {
       await writeBank(database.db, bank)
+    },
+    async createOperator(name, role, password) {
+      await createOperator(database.db, { name, role, password }, clock.now())
     },
     async close() {
       await app.close()

@@ -1,0 +1,42 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import type { OperatorRole } from '@kestrova/contract'
+import { whenSignedOut } from './api/client'
+import { loadOperator, operator } from './session'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    /** Roles that see the page; the server checks each call again. */
+    roles?: readonly OperatorRole[]
+  }
+}
+
+const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
+
+/** The console's pages by task; the menu lists those of the operator's role. */
+export const pages: RouteRecordRaw[] = [
+  { path: '', name: 'home', component: () => import('./pages/HomePage.vue'), meta: { title: '概览' } },
+]
+
+const routes: RouteRecordRaw[] = [
+  { path: '/signin', name: 'signin', component: () => import('./pages/SignInPage.vue') },
+  { path: '/', component: () => import('./components/ConsoleLayout.vue'), children: pages },
+  { path: '/:rest(.*)', redirect: '/' },
+]
+
+export const router = createRouter({ history: createWebHistory('/admin/'), routes })
+
+export const CONTENT_ROLES = CONTENT
+
+router.beforeEach(async (to) => {
+  const self = operator.value === undefined ? await loadOperator() : operator.value
+  if (!self) return to.name === 'signin' ? true : { name: 'signin' }
+  if (to.name === 'signin') return { name: 'home' }
+  if (to.meta.roles && !to.meta.roles.includes(self.role)) return { name: 'home' }
+  return true
+})
+
+whenSignedOut(() => {
+  operator.value = null
+  void router.replace({ name: 'signin' })
+})
