@@ -2,6 +2,8 @@ import { Type, type TSchema } from '@sinclair/typebox'
 import { endpoint, type Endpoint, type Method } from './endpoint.js'
 import { NoFields } from './empty.js'
 import { OperatorChallenge, OperatorCodeBody, OperatorPasswordBody, OperatorSelf, type OperatorRole } from './operators.js'
+import { EditedNews, NewsDraft } from './news.js'
+import { Id } from './text.js'
 
 /** Who may call a console route: the roles named, or anyone for the steps of signing in. */
 export type Access = readonly OperatorRole[] | 'signing-in'
@@ -13,6 +15,13 @@ export interface AdminEndpoint<M extends Method = Method, P extends string = str
 }
 
 const STAFF: readonly OperatorRole[] = ['admin', 'editor', 'advisor']
+const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
+
+/** A file sent as the request body itself (a picture, a video, a table): the server reads its bytes. */
+export const FileBody = Type.Unknown({ description: 'file' })
+
+/** Where a stored upload is served. */
+export const StoredFile = Type.Object({ url: Type.String() })
 
 const admin = <E extends Endpoint>(entry: E, roles: Access): E & { roles: Access } => ({ ...entry, roles })
 const route = <const M extends Method, const P extends string, B extends TSchema, D extends TSchema>(method: M, path: P, body: B, data: D) =>
@@ -24,6 +33,12 @@ export const adminEndpoints = {
   signInCode: admin(route('POST', '/session/code', OperatorCodeBody, OperatorSelf), 'signing-in'),
   self: admin(route('GET', '/session', NoFields, OperatorSelf), STAFF),
   signOut: admin(route('POST', '/session/end', NoFields, Type.Null()), STAFF),
+
+  newsList: admin(route('GET', '/news', NoFields, Type.Array(EditedNews)), CONTENT),
+  newsSave: admin(route('POST', '/news/save', NewsDraft, EditedNews), CONTENT),
+  newsPublish: admin(route('POST', '/news/publish', Type.Object({ newsId: Id, published: Type.Boolean() }), Type.Null()), CONTENT),
+  newsOrder: admin(route('POST', '/news/order', Type.Object({ newsIds: Type.Array(Id, { maxItems: 10_000 }) }), Type.Null()), CONTENT),
+  newsPicture: admin(route('POST', '/news/picture', FileBody, StoredFile), CONTENT),
 } satisfies Record<string, AdminEndpoint>
 
 export type AdminEndpoints = typeof adminEndpoints

@@ -7,7 +7,7 @@ import { NoFields } from './empty.js'
 import { endpoint, type BodyOf, type ByPath, type DataOf, type Method } from './endpoint.js'
 import { SignUpForm } from './exam.js'
 import { MajorCategory } from './majors.js'
-import { NewsCatalogue } from './news.js'
+import { NewsCatalogue, NewsHeadline } from './news.js'
 import { Challenge, ChallengeBody } from './proof.js'
 import { QuestionListBody, QuestionRecord } from './questions.js'
 import { SmsId, SmsSendBody } from './sms.js'
@@ -35,6 +35,7 @@ export const endpoints = {
 
   // Open to everyone: the tabs show the catalogues before sign-in.
   newsLatest: endpoint('GET', '/news/latest', NoFields, NewsCatalogue, tagged),
+  newsHeadlines: endpoint('GET', '/news/headlines', NoFields, Type.Array(NewsHeadline), tagged),
   courseList: endpoint('POST', '/course/list', NoFields, Type.Array(CourseRecord), tagged),
   questionList: endpoint('POST', '/question/list', QuestionListBody, Type.Array(QuestionRecord), tagged),
   majorList: endpoint('GET', '/major/list', NoFields, Type.Array(MajorCategory), tagged),

@@ -73,7 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   }
   const clock = steppableClock()
-  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist, adminDist, operatorKey: randomBytes(32) })
+  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist, adminDist, operatorKey: randomBytes(32), uploadsDir: path.join(dir, 'uploads') })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,

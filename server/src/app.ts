@@ -31,6 +31,7 @@ import { Readiness, registerHealth } from './ops/health.js'
 import { registerMetricsRoute } from './ops/metricsAccess.js'
 import { countRequests } from './ops/requestMetrics.js'
 import { registerConsole } from './console.js'
+import { serveMedia } from './uploads/media.js'
 
 export interface BuildOptions {
   /** The process logger; tests run without one. */
@@ -55,6 +56,8 @@ export interface BuildOptions {
   operatorKey?: Buffer
   /** Folder of the built operator console, served at /admin/. */
   adminDist?: string
+  /** Where the console stores uploaded pictures and videos, served under /media/; needed with operatorKey. */
+  uploadsDir?: string
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -132,7 +135,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       smsRoutes(serve, deps)
       proofRoutes(serve, deps)
       userRoutes(serve, deps)
-      await newsRoutes(serve)
+      newsRoutes(serve, deps)
       courseRoutes(serve, deps)
       questionRoutes(serve, deps)
       collectionRoutes(serve, deps)
@@ -144,8 +147,15 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     { prefix: '/api' },
   )
 
-  if (options.operatorKey) {
-    await registerConsole(app, deps, { operatorKey: options.operatorKey, behindTls: options.behindTls ?? false, adminDist: options.adminDist })
+  if (options.operatorKey && options.uploadsDir) {
+    await registerConsole(app, deps, {
+      operatorKey: options.operatorKey,
+      behindTls: options.behindTls ?? false,
+      uploadsDir: options.uploadsDir,
+      imageHosts: options.imageHosts ?? [],
+      adminDist: options.adminDist,
+    })
+    await serveMedia(app, options.uploadsDir)
   }
 
   if (dist) {

@@ -22,8 +22,9 @@ const USAGE = `Usage: npm run cli -- <command>
 
 Commands:
   migrate                        bring the database schema up to date
-  seed [--refresh-demo]          write the demo subjects the catalogue lacks, and the
-                                 major catalogue when there are no majors; --refresh-demo
+  seed [--refresh-demo]          write the demo subjects the catalogue lacks, the major
+                                 catalogue when there are no majors, and the shipped news
+                                 into a news list never written; --refresh-demo
                                  rewrites every demo subject from server/demo instead,
                                  removing its questions the files no longer hold unless a
                                  learner collected them
@@ -216,10 +217,11 @@ async function run(command: Exclude<Command, { name: 'backup' | 'restore' }>, da
         console.log(`Questions the files no longer hold: ${removed} removed, ${kept} kept because learners collected them.`)
         return 0
       }
-      const { subjects, majors } = await seedDemoContent(database.db)
+      const { subjects, majors, news } = await seedDemoContent(database.db)
       if (subjects.length > 0) console.log(`Seeded the demo subjects: ${subjects.join('、')}.`)
       if (majors) console.log('Seeded the major catalogue.')
-      if (subjects.length === 0 && !majors) console.log('The catalogues already hold every demo subject and the majors; nothing seeded.')
+      if (news) console.log('Seeded the news.')
+      if (subjects.length === 0 && !majors && !news) console.log('The catalogues already hold every demo subject and the majors; nothing seeded.')
       return 0
     }
     case 'import': {

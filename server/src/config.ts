@@ -27,6 +27,7 @@ export interface ServerConfig {
   /** A port of its own for /metrics; null serves it on the main port. */
   metricsPort: number | null
   adminDist: string
+  uploadsDir: string
   /** The operator key as given (32 bytes); null: the key file under DATA_DIR. */
   operatorKey: Buffer | null
 }
@@ -58,6 +59,7 @@ const Env = Type.Object({
   METRICS_ALLOW: Type.Optional(Type.String({ description: 'must be addresses or CIDRs (e.g. 10.0.0.5,10.1.0.0/16) that may read /metrics' })),
   METRICS_PORT: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,5})?\\s*$', description: 'must be a port number (1–65535) for /metrics alone' })),
   ADMIN_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
+  UPLOADS_DIR: Type.Optional(Type.String({ description: 'must be a folder' })),
   OPERATOR_KEY: Type.Optional(Type.String({ pattern: '^\\s*([A-Za-z0-9_-]{43}=?)?\\s*$', description: 'must be 32 random bytes in base64url (openssl rand -base64 32 | tr +/ -_)' })),
 })
 type Env = Static<typeof Env>
@@ -145,11 +147,12 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
   if (port > 65535) fail('PORT', env.PORT)
   const smsProvider = env.SMS_PROVIDER?.trim() === 'webhook' ? 'webhook' : 'console'
   const behindTls = env.BEHIND_TLS?.trim() ?? ''
+  const dataDir = path.resolve(repoRoot, env.DATA_DIR?.trim() || 'data')
 
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(repoRoot, env.DATA_DIR?.trim() || 'data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || null,
     databasePoolMax: Number(env.DATABASE_POOL_MAX?.trim() || 10),
     smsProvider,
@@ -165,6 +168,7 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
     metricsAllow: readAddressList('METRICS_ALLOW', env.METRICS_ALLOW),
     metricsPort: readPort('METRICS_PORT', env.METRICS_PORT),
     adminDist: path.resolve(repoRoot, env.ADMIN_DIST?.trim() || 'admin/dist'),
+    uploadsDir: env.UPLOADS_DIR?.trim() ? path.resolve(repoRoot, env.UPLOADS_DIR.trim()) : path.join(dataDir, 'uploads'),
     operatorKey: env.OPERATOR_KEY?.trim() ? Buffer.from(env.OPERATOR_KEY.trim(), 'base64url') : null,
   }
 }

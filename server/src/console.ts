@@ -8,11 +8,17 @@ import { apiNotFound } from './http/errors.js'
 import type { GuardOptions } from './http/operatorGuard.js'
 import { operatorSessionRoutes } from './operators/routes.js'
 import { secretBox } from './operators/secretBox.js'
+import { rawBody } from './http/adminRoute.js'
+import { newsConsoleRoutes } from './news/consoleRoutes.js'
 
 export interface ConsoleOptions {
   /** The key that seals the operators' authenticator secrets. */
   operatorKey: Buffer
   behindTls: boolean
+  /** Where uploaded files are stored (served under /media/). */
+  uploadsDir: string
+  /** Origins rich text may show pictures from, besides this server. */
+  imageHosts: readonly string[]
   /** Folder of the built console to serve at /admin/; absent in API-only tests. */
   adminDist?: string
 }
@@ -26,7 +32,9 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
 
   await app.register(async (scope) => {
     await scope.register(cookie)
+    rawBody(scope)
     operatorSessionRoutes(scope, guard, box)
+    newsConsoleRoutes(scope, guard, options)
     scope.all('/admin/api/*', async () => apiNotFound())
   })
 

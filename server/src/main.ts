@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const seeded = await seedDemoContent(database.db)
   if (seeded.subjects.length > 0) logger.info(`seeded the demo subjects: ${seeded.subjects.join('、')}`)
   if (seeded.majors) logger.info('seeded the major catalogue')
+  if (seeded.news) logger.info('seeded the news')
 
   const sms = config.smsProvider === 'webhook' && config.smsWebhookUrl ? webhookSms(config.smsWebhookUrl) : consoleSms(logger)
   const readiness = new Readiness()
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       metrics: config.metricsPort === null ? { allow: config.metricsAllow } : false,
       operatorKey: loadOperatorKey(config.operatorKey, config.dataDir),
       adminDist: config.adminDist,
+      uploadsDir: config.uploadsDir,
     },
   )
   const metrics = config.metricsPort === null ? null : { port: config.metricsPort, server: metricsServer(config.metricsAllow) }

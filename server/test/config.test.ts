@@ -24,6 +24,7 @@ describe('settings', () => {
       metricsAllow: [],
       metricsPort: null,
       adminDist: '/srv/kestrova/admin/dist',
+      uploadsDir: '/srv/kestrova/data/uploads',
       operatorKey: null,
     })
   })

@@ -3,13 +3,15 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadNewsCatalogue } from '../src/news/catalogue.js'
+import { seedNews } from '../src/news/editor.js'
 import { DIALECTS, useTestApp } from './helpers.js'
 import shipped from '@kestrova/contract/content/news.json' with { type: 'json' }
 
 describe.each(DIALECTS)('news (%s)', (dialect) => {
   const t = useTestApp(dialect)
 
-  it('answers the catalogue the app ships, without sign-in', async () => {
+  it('answers the shipped articles once seeded, without sign-in', async () => {
+    await seedNews(t.deps.db, shipped, 0)
     const response = await t.app.inject({ method: 'GET', url: '/api/news/latest' })
     expect(response.json()).toEqual({ code: 200, message: 'success', data: shipped, resultCode: '200' })
     expect(shipped.length).toBeGreaterThan(0)

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { generateSync } from 'otplib'
 import type { OperatorRole } from '@kestrova/contract'
 import type { TestContext } from './helpers.js'
 import { createOperator } from '../src/operators/accounts.js'
 
-/** Console tests build the app with an operator key of their own. */
-export const consoleOptions = () => ({ operatorKey: randomBytes(32) })
+/** Console tests build the app with an operator key and an uploads folder of their own (left to the system's temp cleaning). */
+export const consoleOptions = () => ({ operatorKey: randomBytes(32), uploadsDir: fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-uploads-')) })
 
 /** Same-origin headers of a console page on the test host. */
 export const CONSOLE_ORIGIN = { host: 'console.test', origin: 'http://console.test' }

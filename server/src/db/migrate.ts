@@ -7,6 +7,7 @@ import * as addresses from './migrations/004_addresses.js'
 import * as trustedDevices from './migrations/005_trusted_devices.js'
 import * as proofs from './migrations/006_proofs.js'
 import * as operators from './migrations/007_operators.js'
+import * as news from './migrations/008_news.js'
 
 const steps = {
   '001_accounts': accounts,
@@ -16,6 +17,7 @@ const steps = {
   '005_trusted_devices': trustedDevices,
   '006_proofs': proofs,
   '007_operators': operators,
+  '008_news': news,
 }
 
 /** The steps this build's schema is made of, in order. */

@@ -170,6 +170,18 @@ export interface AuditLogTable {
   at: number
 }
 
+export interface NewsTable {
+  id: Generated<number>
+  title: string
+  abstract: string
+  content: string
+  poster: string | null
+  /** 1 when learners see it. */
+  published: number
+  position: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -190,6 +202,7 @@ export interface Database {
   operator_challenges: OperatorChallengesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
+  news: NewsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
+import { Refusal } from '../refusal.js'
 import { Envelope, type AdminEndpoint, type BodyOf, type DataOf } from '@kestrova/contract'
 import { ok } from '../answers/envelope.js'
 import { operatorGuard, type GuardOptions } from './operatorGuard.js'
@@ -15,10 +17,60 @@ export function registerAdminRoute<E extends AdminEndpoint>(app: FastifyInstance
     method: entry.method,
     url: entry.path,
     schema: { ...input, response: { 200: Envelope(entry.data) } },
-    preHandler: operatorGuard(entry.roles, guard),
+    // Before the body is read or checked: a caller without the right learns nothing of the route's input.
+    onRequest: operatorGuard(entry.roles, guard),
     handler: async (request, reply) => {
       const body = (entry.method === 'GET' ? request.query : request.body) as BodyOf<E>
       return ok(await handler(body, request, reply))
     },
   })
+}
+
+export interface UploadLimit {
+  maxBytes: number
+  /** The refusal of a file over the limit, in the operator's terms. */
+  tooLarge: Refusal
+}
+
+/** A file sent as the body itself: never parsed, handed to the route as the stream it arrives as. */
+export const rawBody = (scope: FastifyInstance) =>
+  scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload))
+
+/**
+ * Registers a console route that takes a file as its body: the guard, then a declared size over the limit refused
+ * before a byte is read, and the handler given the body as a stream.
+ */
+export function registerUploadRoute<E extends AdminEndpoint>(
+  app: FastifyInstance,
+  entry: E,
+  guard: GuardOptions,
+  limit: UploadLimit,
+  handler: (body: Readable, request: FastifyRequest) => Promise<DataOf<E>>,
+): void {
+  app.route({
+    method: 'POST',
+    url: entry.path,
+    bodyLimit: limit.maxBytes,
+    schema: { response: { 200: Envelope(entry.data) } },
+    onRequest: [
+      operatorGuard(entry.roles, guard),
+      async (request) => {
+        if (Number(request.headers['content-length'] ?? 0) > limit.maxBytes) throw limit.tooLarge
+      },
+    ],
+    // No body at all arrives as no stream: an empty file.
+    handler: async (request) => ok(await handler(request.body instanceof Readable ? request.body : Readable.from([]), request)),
+  })
+}
+
+/** Reads a whole small body, refusing it once it passes the limit. */
+export async function readLimited(body: Readable, limit: UploadLimit): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of body) {
+    size += (chunk as Buffer).length
+    if (size > limit.maxBytes) throw limit.tooLarge
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
 }

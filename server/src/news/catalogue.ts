@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { Value } from '@sinclair/typebox/value'
 import { NewsCatalogue } from '@kestrova/contract'
 
-/** The catalogue lives in the contract workspace, which ships beside the server; the app bundles the same file. */
+/** The shipped articles live in the contract workspace, which ships beside the server: the seed of the news list. */
 export const NEWS_FILE = createRequire(import.meta.url).resolve('@kestrova/contract/content/news.json')
 
 /** Reads and checks the catalogue once; a missing or broken file stops the start with its path and fault in the message. */

@@ -5,6 +5,8 @@ import { writeMajors } from '../majors/writer.js'
 import { majorCatalogue } from './majors.js'
 import { naturalKey, writeBank, writeBankIn } from '../questions/writer.js'
 import { DEMO_DIR, demoBank, demoCourses, subjectsOf } from './demoBank.js'
+import { loadNewsCatalogue } from '../news/catalogue.js'
+import { seedNews } from '../news/editor.js'
 
 /** The major catalogue, through the importer's own checks. */
 function checkedMajors() {
@@ -19,10 +21,13 @@ function checkedMajors() {
 export interface SeedSummary {
   subjects: string[]
   majors: boolean
+  /** The shipped articles were written into a news list that had never been written. */
+  news: boolean
 }
 
 /**
- * Writes the demo subjects that the catalogue lacks, and the major catalogue into an empty major list.
+ * Writes the demo subjects that the catalogue lacks, the major catalogue into an empty major list, and the
+ * shipped articles into a news list never written (an operator's emptied list stays empty).
  * Subjects already present are left as they are (an operator may have edited them), so a database seeded
  * by an older release gains the new subjects while its questions, their ids and the learners' collections
  * stay untouched. Only the small courses table is read unless a subject is missing.
@@ -33,7 +38,8 @@ export async function seedDemoContent(db: Kysely<Database>, dir = DEMO_DIR): Pro
   if (missing.length > 0) await writeBank(db, subjectsOf(await demoBank(dir), new Set(missing)))
   const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
   if (!anyMajor) await writeMajors(db, checkedMajors())
-  return { subjects: missing, majors: !anyMajor }
+  const news = await seedNews(db, await loadNewsCatalogue(), Date.now())
+  return { subjects: missing, majors: !anyMajor, news }
 }
 
 /** What a refresh did: the subjects it rewrote, and the questions the files no longer hold that it removed or kept. */
