@@ -16,6 +16,7 @@ const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
 /** The console's pages by task; the menu lists those of the operator's role. */
 export const pages: RouteRecordRaw[] = [
   { path: '', name: 'home', component: () => import('./pages/HomePage.vue'), meta: { title: '概览' } },
+  { path: 'news', name: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '资讯', roles: CONTENT } },
 ]
 
 const routes: RouteRecordRaw[] = [
@@ -25,8 +26,6 @@ const routes: RouteRecordRaw[] = [
 ]
 
 export const router = createRouter({ history: createWebHistory('/admin/'), routes })
-
-export const CONTENT_ROLES = CONTENT
 
 router.beforeEach(async (to) => {
   const self = operator.value === undefined ? await loadOperator() : operator.value
