@@ -13,7 +13,6 @@ import { chunking } from './build/chunking.ts'
 import { styleSheets } from './build/styleSheets.ts'
 import { compileHints } from './build/compileHints.ts'
 import { withVantSheets } from './build/vantStyleSheets.ts'
-import { latestNews } from './build/latestNews.ts'
 import { remText } from './build/remText.ts'
 
 export default defineConfig({
@@ -21,9 +20,9 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant controls are imported on demand, styles included, so each page chunk carries only what it uses.
     // The declaration file only grows: a build sees just the routed pages and must not drop the others' controls.
-    Components({ resolvers: [withVantSheets(VantResolver())], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
+    // Only the kit's controls: the console's router, installed beside the app, has no place here.
+    Components({ resolvers: [withVantSheets(VantResolver())], dts: 'components.d.ts', dirs: [], types: [], syncMode: 'append' }),
     iconFontFile(),
-    latestNews(),
     // The start sheet: the launch page, login, the four tabs, and the practice page, where a learner spends most of
     // a session (its styles add 1.8 KB compressed to a cold login).
     styleSheets({

@@ -25,12 +25,5 @@ declare module '*.vue' {
   export default component
 }
 
-// The newest news record's headline, or null without news (build/latestNews.ts).
-declare module 'virtual:latest-news' {
-  export type NewsHeadline = import('../build/latestNews.ts').NewsHeadline
-  const headline: NewsHeadline | null
-  export default headline
-}
-
 // Installs itself when imported; it exports nothing.
 declare module '@vant/touch-emulator'

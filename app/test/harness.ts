@@ -75,6 +75,9 @@ export function fakeBackend(): FakeBackend {
   return backend
 }
 
+/** The calls a page under test sent, leaving out the home's headlines: the launch page preloads the home tab. */
+export const pageCalls = (backend: FakeBackend) => backend.calls.filter((call) => call.path !== '/news/headlines')
+
 /**
  * Starts the app's real page table on memory history with one page opened on top of the launch page,
  * the way the learner would reach it. Returns the wrapper and the navigator.

@@ -4,6 +4,7 @@ import CountUp from '@/components/CountUp.vue'
 import { logDiagnostic } from '@/platform/log'
 import { fakeBackend, flushPromises, openPage, stackPaths } from './harness'
 import { loadPages } from './loadPages'
+import { answerShippedNews } from './home/shippedNews'
 
 vi.mock('@/platform/log')
 
@@ -12,7 +13,7 @@ beforeAll(() =>
 )
 beforeEach(() => {
   vi.clearAllMocks()
-  fakeBackend()
+  answerShippedNews(fakeBackend())
 })
 
 async function openHome() {
@@ -57,6 +58,7 @@ describe('home: quick entries', () => {
 describe('home: lists', () => {
   it('the latest news is the first catalogue record and opens its article', async () => {
     const { home, navigator, wrapper } = await openHome()
+    await flushPromises()
     const card = home.find('.latest-news')
     expect(card.find('.news-summary__title').text()).toBe('成考本科毕业生如何拿到学士学位？一文看懂')
     await card.trigger('click')

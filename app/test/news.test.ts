@@ -2,20 +2,26 @@ import { nextTick } from 'vue'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NewsRow from '@/pages/home/components/NewsRow.vue'
-import { findNews, newsCatalogue } from '@/pages/home/newsCatalogue'
-import { flushPromises, openPage } from './harness'
+import { findNews } from '@/pages/home/newsCatalogue'
+import { fakeBackend, flushPromises, openPage, type FakeBackend } from './harness'
 import { loadPages } from './loadPages'
+import { answerShippedNews, shipped } from './home/shippedNews'
 
 vi.mock('@/platform/log')
 
 beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/home/newsList', '/pages/home/News'))
-beforeEach(() => vi.clearAllMocks())
+let backend: FakeBackend
+beforeEach(() => {
+  vi.clearAllMocks()
+  backend = answerShippedNews(fakeBackend())
+})
 
-const [first, second] = newsCatalogue
+const [first, second] = shipped
 
 describe('news list', () => {
   it('shows every record in order with the default picture, and a row opens its article', async () => {
     const { wrapper, navigator } = await openPage('/pages/home/newsList', { token: 'tok' })
+    await flushPromises()
     const rows = wrapper.findAll('[data-route="/pages/home/newsList"] .news-row')
     expect(rows.map((row) => row.find('.news-summary__title').text())).toEqual([first.newsTitle, second.newsTitle])
     expect(rows.map((row) => row.find('img').attributes('src'))).toEqual(['/static/images/homeNews.png', '/static/images/homeNews.png'])
@@ -25,15 +31,20 @@ describe('news list', () => {
     expect(navigator.top.value?.query).toEqual({ id: '2' })
   })
 
-  it('a pull-down ends its indicator at once and shows the same rows', async () => {
+  it('a pull-down ends its indicator at once and asks the server again', async () => {
     const { wrapper, navigator } = await openPage('/pages/home/newsList', { token: 'tok' })
+    await flushPromises()
+    const published = { newsId: 9, newsTitle: '新发布的资讯', newsAbstract: '刚刚发布。' }
+    backend.on('/news/headlines', { data: [published] })
     const page = navigator.top.value!
     navigator.pullDown(page)
     // Ended on the next tick, once the indicator has seen it start.
     await nextTick()
     expect(page.refreshing).toBe(false)
     await flushPromises()
-    expect(wrapper.findAll('[data-route="/pages/home/newsList"] .news-row')).toHaveLength(newsCatalogue.length)
+    expect(wrapper.findAll('[data-route="/pages/home/newsList"] .news-summary__title').map((title) => title.text())).toEqual([published.newsTitle])
+    // The list never loads the article bodies.
+    expect(backend.calls.map((call) => call.path)).not.toContain('/news/latest')
   })
 
   it('a record with a poster shows it instead of the default picture', () => {
@@ -45,6 +56,7 @@ describe('news list', () => {
 describe('news article', () => {
   it('the text "2" opens the record numbered 2, its body as rich text', async () => {
     const { wrapper } = await openPage('/pages/home/News?id=2', { token: 'tok' })
+    await flushPromises()
     const article = wrapper.find('[data-route="/pages/home/News"]')
     expect(article.find('.van-nav-bar__title').text()).toBe('成考咨询')
     expect(article.find('.news__title').text()).toBe(second.newsTitle)
@@ -53,6 +65,7 @@ describe('news article', () => {
 
   it('an id that matches no record shows the empty state', async () => {
     const { wrapper } = await openPage('/pages/home/News?id=99', { token: 'tok' })
+    await flushPromises()
     const article = wrapper.find('[data-route="/pages/home/News"]')
     expect(article.find('.news').exists()).toBe(false)
     expect(article.find('.van-empty').text()).toContain('没有找到这篇资讯')
@@ -65,6 +78,6 @@ describe('news article', () => {
     ['', undefined],
     [undefined, undefined],
   ])('findNews(%j) → record %s', (id, newsId) => {
-    expect(findNews(id)?.newsId).toBe(newsId)
+    expect(findNews(shipped, id)?.newsId).toBe(newsId)
   })
 })

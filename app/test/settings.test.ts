@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/store/app'
 import { alertModal, toastSuccess, toastWarning } from '@/platform/ui'
 import { logDiagnostic } from '@/platform/log'
-import { fakeBackend, flushPromises, openPage, stackPaths, type FakeBackend } from './harness'
+import { fakeBackend, flushPromises, openPage, pageCalls, stackPaths, type FakeBackend } from './harness'
 import { loadPages } from './loadPages'
 
 vi.mock('@/platform/ui')
@@ -169,7 +169,7 @@ describe('feedback', () => {
     expect(shown).toEqual([message])
     expect(kind).toHaveBeenCalledWith(message)
     expect(text(box)).toBe(left)
-    expect(backend.calls).toHaveLength(0)
+    expect(pageCalls(backend)).toHaveLength(0)
   })
 })
 

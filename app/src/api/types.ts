@@ -5,6 +5,8 @@ export type {
   CourseRecord,
   MajorCategory,
   MajorRecord,
+  NewsHeadline,
+  NewsRecord,
   QuestionRecord,
   SignUpRecord,
   UserInfo,

@@ -1,8 +1,9 @@
 // Lists the learner has opened, kept on the device: shown from the local copy at once (also offline) and
 // refreshed from the network behind it. Pages read them through these functions only.
 import { postCourseListAPI } from '@/api/login'
+import { getNewsHeadlinesVersionedAPI, getNewsVersionedAPI } from '@/api/home'
 import { postQuestionsListAPI, postQuestionsListVersionedAPI } from '@/api/practice'
-import type { CourseRecord, QuestionRecord } from '@/api/types'
+import type { CourseRecord, NewsHeadline, NewsRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
 import { offlineStore, type CopyKey, type GroupFilter, type GroupOf, type StoredCopy } from '@/platform/offlineStore'
 import { logDiagnostic } from '@/platform/log'
@@ -96,6 +97,16 @@ async function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetc
 /** The course list (the question bank's subjects and the course catalogue). */
 export function keptCourseList(onFresh?: FreshListener<CourseRecord[]>): Promise<Envelope<CourseRecord[]>> {
   return kept<CourseRecord[]>({ list: 'courses' }, async () => ({ envelope: await postCourseListAPI(), version: null }), onFresh)
+}
+
+/** The published news without bodies (the home, the news list), kept under the news version. */
+export function keptNewsHeadlines(onFresh?: FreshListener<NewsHeadline[]>): Promise<Envelope<NewsHeadline[]>> {
+  return kept<NewsHeadline[]>({ list: 'newsHeadlines' }, (copy) => getNewsHeadlinesVersionedAPI(copy?.version), onFresh)
+}
+
+/** The published articles with their bodies (the article page), kept under the news version. */
+export function keptNews(onFresh?: FreshListener<NewsRecord[]>): Promise<Envelope<NewsRecord[]>> {
+  return kept<NewsRecord[]>({ list: 'news' }, (copy) => getNewsVersionedAPI(copy?.version), onFresh)
 }
 
 const questionsKey = (course: string): CopyKey => ({ list: 'questions', subject: course })

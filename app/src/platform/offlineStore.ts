@@ -1,8 +1,8 @@
 // Local copies of lists the learner has opened, in IndexedDB, so the question bank opens without a connection.
 import type { DBSchema, IDBPDatabase } from 'idb'
 
-/** Which list a copy holds: the course list, or one subject's question list. */
-export type CopyKey = { list: 'courses' } | { list: 'questions'; subject: string }
+/** Which list a copy holds: the course list, one subject's question list, or the news (headlines or whole articles). */
+export type CopyKey = { list: 'courses' } | { list: 'news' } | { list: 'newsHeadlines' } | { list: 'questions'; subject: string }
 
 export interface StoredCopy<T = unknown> {
   /** The server's version of the list (a subject's bank version); null where the server names none. */

@@ -123,6 +123,11 @@ export function post<P extends ApiPath<'POST'>>(path: P, ...[body, options]: Cal
   return envelopeOf(send<ApiData<P>>({ method: 'POST', url: path, data: body, ...options }))
 }
 
+/** A GET that revalidates a kept copy, as postTagged does. */
+export function getTagged<P extends ApiPath<'GET'>>(path: P, params: ApiBody<P>, knownTag?: string): Promise<TaggedAnswer<ApiData<P>>> {
+  return send<ApiData<P>>({ method: 'GET', url: path, data: params, header: knownTag ? { 'if-none-match': knownTag } : {} })
+}
+
 /**
  * A POST that revalidates a kept copy: with `knownTag` the server may answer 304 (envelope null) instead of
  * sending the list again. The answer's tag names the version to keep the copy under.

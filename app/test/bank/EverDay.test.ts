@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeBackend, flushPromises } from '../harness'
+import { fakeBackend, flushPromises, pageCalls } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from './openBankPage'
 import { toastSuccess } from '@/platform/ui'
 
@@ -26,7 +26,7 @@ describe('sample daily practice', { timeout: PAGE_TIMEOUT }, () => {
     await choices[2].trigger('click')
     expect(choices[2].find('.van-radio__icon--checked').exists()).toBe(true)
     expect(page().get('.ever-day__bar').text()).toContain('1/10')
-    expect(backend.calls).toHaveLength(0)
+    expect(pageCalls(backend)).toHaveLength(0)
   })
 
   it('the star starts filled, turns outline on collect and back, with a toast each time', async () => {
@@ -38,7 +38,7 @@ describe('sample daily practice', { timeout: PAGE_TIMEOUT }, () => {
     await star().trigger('click')
     expect(star().classes()).toContain('van-icon-star')
     expect(toastSuccess).toHaveBeenLastCalledWith('取消收藏')
-    expect(backend.calls).toHaveLength(0)
+    expect(pageCalls(backend)).toHaveLength(0)
   })
 
   it('holds back the back key behind the quit dialog until the learner confirms', async () => {
