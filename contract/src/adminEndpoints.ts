@@ -3,6 +3,7 @@ import { endpoint, type Endpoint, type Method } from './endpoint.js'
 import { NoFields } from './empty.js'
 import { OperatorChallenge, OperatorCodeBody, OperatorPasswordBody, OperatorSelf, type OperatorRole } from './operators.js'
 import { EditedNews, NewsDraft } from './news.js'
+import { EditedMajor, MajorDraft } from './majors.js'
 import { Id } from './text.js'
 
 /** Who may call a console route: the roles named, or anyone for the steps of signing in. */
@@ -39,6 +40,11 @@ export const adminEndpoints = {
   newsPublish: admin(route('POST', '/news/publish', Type.Object({ newsId: Id, published: Type.Boolean() }), Type.Null()), CONTENT),
   newsOrder: admin(route('POST', '/news/order', Type.Object({ newsIds: Type.Array(Id, { maxItems: 10_000 }) }), Type.Null()), CONTENT),
   newsPicture: admin(route('POST', '/news/picture', FileBody, StoredFile), CONTENT),
+
+  majorList: admin(route('GET', '/majors', NoFields, Type.Array(EditedMajor)), CONTENT),
+  majorSave: admin(route('POST', '/majors/save', MajorDraft, EditedMajor), CONTENT),
+  majorOrder: admin(route('POST', '/majors/order', Type.Object({ majorIds: Type.Array(Id, { maxItems: 10_000 }) }), Type.Null()), CONTENT),
+  majorRemove: admin(route('POST', '/majors/remove', Type.Object({ majorId: Id }), Type.Null()), CONTENT),
 } satisfies Record<string, AdminEndpoint>
 
 export type AdminEndpoints = typeof adminEndpoints

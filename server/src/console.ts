@@ -10,6 +10,7 @@ import { operatorSessionRoutes } from './operators/routes.js'
 import { secretBox } from './operators/secretBox.js'
 import { rawBody } from './http/adminRoute.js'
 import { newsConsoleRoutes } from './news/consoleRoutes.js'
+import { majorConsoleRoutes } from './majors/consoleRoutes.js'
 
 export interface ConsoleOptions {
   /** The key that seals the operators' authenticator secrets. */
@@ -35,6 +36,7 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
     rawBody(scope)
     operatorSessionRoutes(scope, guard, box)
     newsConsoleRoutes(scope, guard, options)
+    majorConsoleRoutes(scope, guard)
     scope.all('/admin/api/*', async () => apiNotFound())
   })
 

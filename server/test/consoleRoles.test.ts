@@ -17,6 +17,10 @@ const MAY_CALL: Record<keyof AdminEndpoints, Access> = {
   newsPublish: CONTENT,
   newsOrder: CONTENT,
   newsPicture: CONTENT,
+  majorList: CONTENT,
+  majorSave: CONTENT,
+  majorOrder: CONTENT,
+  majorRemove: CONTENT,
 }
 
 const guarded = Object.entries(adminEndpoints).filter(([, entry]) => entry.roles !== 'signing-in')

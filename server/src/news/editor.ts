@@ -3,15 +3,11 @@ import type { EditedNews, NewsCatalogue, NewsDraft } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { bumpCatalogueVersion } from '../catalogues/versions.js'
 import { unsafeParts } from '../richText/unsafeParts.js'
-import { writeAudit } from '../operators/audit.js'
+import { writeAudit, type Editor } from '../operators/audit.js'
 import { Refusal } from '../refusal.js'
+import { reorderRows } from '../db/reorder.js'
 
 const NOT_FOUND = new Refusal(404, '这篇资讯不存在或已被删除')
-
-export interface Editor {
-  operatorId: number
-  now: number
-}
 
 function edited(row: { id: number; title: string; abstract: string; content: string; poster: string | null; published: number; updated_at: number }): EditedNews {
   return {
@@ -64,12 +60,7 @@ export async function setNewsPublished(db: Kysely<Database>, newsId: number, pub
 /** Puts every article in the order given; the list must name each article once, so no article is lost or doubled. */
 export async function orderNews(db: Kysely<Database>, newsIds: readonly number[], editor: Editor): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const present = (await trx.selectFrom('news').select('id').execute()).map((row) => row.id)
-    const named = new Set(newsIds)
-    if (named.size !== newsIds.length || named.size !== present.length || present.some((id) => !named.has(id))) {
-      throw new Refusal(409, '资讯列表已被修改，请刷新后重新排序')
-    }
-    for (const [position, id] of newsIds.entries()) await trx.updateTable('news').set({ position }).where('id', '=', id).execute()
+    await reorderRows(trx, 'news', newsIds)
     await bumpCatalogueVersion(trx, 'news')
     await writeAudit(trx, editor.operatorId, 'news.order', newsIds.length, editor.now)
   })
