@@ -43,3 +43,35 @@ clip chapter01-1.mp4 0x0b6b76 'Chapter 1' 'Functions' \
   '第一章，函数。函数描述两个变量之间的对应关系，定义域和对应法则是它的两个要素。'
 clip chapter02-1.mp4 0x1a5f8a 'Chapter 2' 'Limits and continuity' \
   '第二章，极限与连续。极限刻画变量无限接近某个数的趋势，是微积分的基础。'
+
+# One sample clip per demo course, for the free chapters of its own outline (server/src/seed/outlines.ts).
+clip preview-politics.mp4 0x8a2b2b 'Course preview' 'Politics' \
+  '欢迎试看政治课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-english-upgrade.mp4 0x2b4f8a 'Course preview' 'English (upgrade)' \
+  '欢迎试看专升本英语课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-college-chinese.mp4 0x6b4a2b 'Course preview' 'College Chinese' \
+  '欢迎试看大学语文课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-advanced-math-1.mp4 0x0b7f78 'Course preview' 'Advanced Mathematics I' \
+  '欢迎试看高等数学（一）课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-advanced-math-2.mp4 0x0b6b76 'Course preview' 'Advanced Mathematics II' \
+  '欢迎试看高等数学（二）课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-civil-law.mp4 0x4a2b6b 'Course preview' 'Civil Law' \
+  '欢迎试看民法课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-education-theory.mp4 0x2b6b4a 'Course preview' 'Education Theory' \
+  '欢迎试看教育理论课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-medicine.mp4 0x1a5f8a 'Course preview' 'Medicine' \
+  '欢迎试看医学综合课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-art-theory.mp4 0x8a2b6b 'Course preview' 'Art Theory' \
+  '欢迎试看艺术概论课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-ecology.mp4 0x2b6b2b 'Course preview' 'Ecology' \
+  '欢迎试看生态学基础课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-chinese.mp4 0x6b2b2b 'Course preview' 'Chinese' \
+  '欢迎试看语文课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-mathematics.mp4 0x0b5f6b 'Course preview' 'Mathematics' \
+  '欢迎试看数学课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-english.mp4 0x2b3f6b 'Course preview' 'English' \
+  '欢迎试看英语课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-history-geography.mp4 0x5f4a1a 'Course preview' 'History and Geography' \
+  '欢迎试看史地课程。课程按章节讲解考试重点，前两章可以免费观看。'
+clip preview-physics-chemistry.mp4 0x1a4a5f 'Course preview' 'Physics and Chemistry' \
+  '欢迎试看理化课程。课程按章节讲解考试重点，前两章可以免费观看。'

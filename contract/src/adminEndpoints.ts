@@ -4,6 +4,7 @@ import { NoFields } from './empty.js'
 import { OperatorChallenge, OperatorCodeBody, OperatorPasswordBody, OperatorSelf, type OperatorRole } from './operators.js'
 import { EditedNews, NewsDraft } from './news.js'
 import { EditedMajor, MajorDraft } from './majors.js'
+import { CatalogueDraft, CourseCatalogueQuery, CourseChapter, CourseDraft, EditedCourse } from './courses.js'
 import { Id } from './text.js'
 
 /** Who may call a console route: the roles named, or anyone for the steps of signing in. */
@@ -44,6 +45,13 @@ export const adminEndpoints = {
   majorList: admin(route('GET', '/majors', NoFields, Type.Array(EditedMajor)), CONTENT),
   majorSave: admin(route('POST', '/majors/save', MajorDraft, EditedMajor), CONTENT),
   majorOrder: admin(route('POST', '/majors/order', Type.Object({ majorIds: Type.Array(Id, { maxItems: 10_000 }) }), Type.Null()), CONTENT),
+  courseList: admin(route('GET', '/courses', NoFields, Type.Array(EditedCourse)), CONTENT),
+  courseSave: admin(route('POST', '/courses/save', CourseDraft, EditedCourse), CONTENT),
+  courseCover: admin(route('POST', '/courses/cover', FileBody, StoredFile), CONTENT),
+  courseCatalogue: admin(route('GET', '/courses/catalogue', CourseCatalogueQuery, Type.Array(CourseChapter)), CONTENT),
+  courseCatalogueSave: admin(route('POST', '/courses/catalogue', CatalogueDraft, Type.Null()), CONTENT),
+  courseVideo: admin(route('POST', '/courses/video', FileBody, StoredFile), CONTENT),
+
   majorRemove: admin(route('POST', '/majors/remove', Type.Object({ majorId: Id }), Type.Null()), CONTENT),
 } satisfies Record<string, AdminEndpoint>
 

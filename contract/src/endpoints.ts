@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { AddAddressBody, AddressRecord, DeleteAddressBody, ModifyAddressBody } from './addresses.js'
 import { PasswordLoginBody, SessionToken, SmsLoginBody } from './auth.js'
 import { CollectionAddBody, CollectionAdded, CollectionCancelBody, CollectionGetBody, CollectionRecord } from './collections.js'
-import { CourseRecord } from './courses.js'
+import { CourseCatalogue, CourseCatalogueQuery, CourseRecord } from './courses.js'
 import { NoFields } from './empty.js'
 import { endpoint, type BodyOf, type ByPath, type DataOf, type Method } from './endpoint.js'
 import { SignUpForm } from './exam.js'
@@ -37,6 +37,7 @@ export const endpoints = {
   newsLatest: endpoint('GET', '/news/latest', NoFields, NewsCatalogue, tagged),
   newsHeadlines: endpoint('GET', '/news/headlines', NoFields, Type.Array(NewsHeadline), tagged),
   courseList: endpoint('POST', '/course/list', NoFields, Type.Array(CourseRecord), tagged),
+  courseChapters: endpoint('GET', '/course/chapters', CourseCatalogueQuery, CourseCatalogue, tagged),
   questionList: endpoint('POST', '/question/list', QuestionListBody, Type.Array(QuestionRecord), tagged),
   majorList: endpoint('GET', '/major/list', NoFields, Type.Array(MajorCategory), tagged),
   // The name carries the prefix twice, as the app has always called it; it answers no data.

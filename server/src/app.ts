@@ -58,6 +58,8 @@ export interface BuildOptions {
   adminDist?: string
   /** Where the console stores uploaded pictures and videos, served under /media/; needed with operatorKey. */
   uploadsDir?: string
+  /** The largest video the console takes; 500 MB unless set. */
+  videoMaxBytes?: number
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -152,6 +154,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       operatorKey: options.operatorKey,
       behindTls: options.behindTls ?? false,
       uploadsDir: options.uploadsDir,
+      videoMaxBytes: options.videoMaxBytes ?? 500 * 1024 * 1024,
       imageHosts: options.imageHosts ?? [],
       adminDist: options.adminDist,
     })

@@ -28,6 +28,7 @@ export interface ServerConfig {
   metricsPort: number | null
   adminDist: string
   uploadsDir: string
+  videoMaxBytes: number
   /** The operator key as given (32 bytes); null: the key file under DATA_DIR. */
   operatorKey: Buffer | null
 }
@@ -60,6 +61,7 @@ const Env = Type.Object({
   METRICS_PORT: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,5})?\\s*$', description: 'must be a port number (1–65535) for /metrics alone' })),
   ADMIN_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
   UPLOADS_DIR: Type.Optional(Type.String({ description: 'must be a folder' })),
+  VIDEO_MAX_MB: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,4})?\\s*$', description: 'must be the largest video upload in MB (1–99999)' })),
   OPERATOR_KEY: Type.Optional(Type.String({ pattern: '^\\s*([A-Za-z0-9_-]{43}=?)?\\s*$', description: 'must be 32 random bytes in base64url (openssl rand -base64 32 | tr +/ -_)' })),
 })
 type Env = Static<typeof Env>
@@ -168,6 +170,7 @@ export function readConfig(environment: NodeJS.ProcessEnv, repoRoot: string): Se
     metricsAllow: readAddressList('METRICS_ALLOW', env.METRICS_ALLOW),
     metricsPort: readPort('METRICS_PORT', env.METRICS_PORT),
     adminDist: path.resolve(repoRoot, env.ADMIN_DIST?.trim() || 'admin/dist'),
+    videoMaxBytes: Number(env.VIDEO_MAX_MB?.trim() || 500) * 1024 * 1024,
     uploadsDir: env.UPLOADS_DIR?.trim() ? path.resolve(repoRoot, env.UPLOADS_DIR.trim()) : path.join(dataDir, 'uploads'),
     operatorKey: env.OPERATOR_KEY?.trim() ? Buffer.from(env.OPERATOR_KEY.trim(), 'base64url') : null,
   }

@@ -11,6 +11,7 @@ import { secretBox } from './operators/secretBox.js'
 import { rawBody } from './http/adminRoute.js'
 import { newsConsoleRoutes } from './news/consoleRoutes.js'
 import { majorConsoleRoutes } from './majors/consoleRoutes.js'
+import { courseConsoleRoutes } from './courses/consoleRoutes.js'
 
 export interface ConsoleOptions {
   /** The key that seals the operators' authenticator secrets. */
@@ -18,6 +19,8 @@ export interface ConsoleOptions {
   behindTls: boolean
   /** Where uploaded files are stored (served under /media/). */
   uploadsDir: string
+  /** The largest video an operator may upload. */
+  videoMaxBytes: number
   /** Origins rich text may show pictures from, besides this server. */
   imageHosts: readonly string[]
   /** Folder of the built console to serve at /admin/; absent in API-only tests. */
@@ -37,6 +40,7 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
     operatorSessionRoutes(scope, guard, box)
     newsConsoleRoutes(scope, guard, options)
     majorConsoleRoutes(scope, guard)
+    courseConsoleRoutes(scope, guard, options)
     scope.all('/admin/api/*', async () => apiNotFound())
   })
 

@@ -40,6 +40,7 @@ async function main(): Promise<void> {
       operatorKey: loadOperatorKey(config.operatorKey, config.dataDir),
       adminDist: config.adminDist,
       uploadsDir: config.uploadsDir,
+      videoMaxBytes: config.videoMaxBytes,
     },
   )
   const metrics = config.metricsPort === null ? null : { port: config.metricsPort, server: metricsServer(config.metricsAllow) }

@@ -25,6 +25,7 @@ describe('settings', () => {
       metricsPort: null,
       adminDist: '/srv/kestrova/admin/dist',
       uploadsDir: '/srv/kestrova/data/uploads',
+      videoMaxBytes: 500 * 1024 * 1024,
       operatorKey: null,
     })
   })
@@ -71,6 +72,7 @@ describe('settings', () => {
     [{ METRICS_ALLOW: 'prometheus.local' }, 'METRICS_ALLOW'],
     [{ METRICS_PORT: '0' }, 'METRICS_PORT'],
     [{ OPERATOR_KEY: 'short' }, 'OPERATOR_KEY'],
+    [{ VIDEO_MAX_MB: '0' }, 'VIDEO_MAX_MB'],
   ])('refuses %o, naming %s', (env, setting) => {
     expect(() => read(env)).toThrow(ConfigError)
     expect(() => read(env)).toThrow(new RegExp(`^(SMS_PROVIDER=webhook needs )?${setting}\\b`))

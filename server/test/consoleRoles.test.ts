@@ -21,6 +21,12 @@ const MAY_CALL: Record<keyof AdminEndpoints, Access> = {
   majorSave: CONTENT,
   majorOrder: CONTENT,
   majorRemove: CONTENT,
+  courseList: CONTENT,
+  courseSave: CONTENT,
+  courseCover: CONTENT,
+  courseCatalogue: CONTENT,
+  courseCatalogueSave: CONTENT,
+  courseVideo: CONTENT,
 }
 
 const guarded = Object.entries(adminEndpoints).filter(([, entry]) => entry.roles !== 'signing-in')

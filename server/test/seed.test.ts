@@ -43,7 +43,7 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     const olderRows = await t.deps.db.selectFrom('questions').selectAll().where('course', 'in', older).orderBy('id').execute()
     expect(olderRows).toEqual(questionsBefore)
     expect(await collected()).toEqual(collectionsBefore)
-    expect(await seedDemoContent(t.deps.db)).toEqual({ subjects: [], majors: false, news: false })
+    expect(await seedDemoContent(t.deps.db)).toEqual({ subjects: [], majors: false, news: false, outlines: false })
   })
 
   it('refreshes the demo subjects from the files on request, removing dropped questions unless a learner collected them', async () => {

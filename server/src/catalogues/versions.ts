@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 
 /** Catalogues whose served copy is rebuilt when an import or an operator changes them. */
-export type CatalogueName = 'majors' | 'courses' | 'news'
+export type CatalogueName = 'majors' | 'courses' | 'news' | 'chapters'
 
 /** 0 until the catalogue is first written. */
 export async function readCatalogueVersion(db: Kysely<Database>, name: CatalogueName): Promise<number> {

@@ -12,5 +12,6 @@ export async function listCourses(db: Kysely<Database>): Promise<CourseRecord[]>
     time: row.time,
     teacher: row.teacher,
     timeLength: row.time_length,
+    ...(row.cover ? { cover: row.cover } : {}),
   }))
 }

@@ -8,6 +8,7 @@ import * as trustedDevices from './migrations/005_trusted_devices.js'
 import * as proofs from './migrations/006_proofs.js'
 import * as operators from './migrations/007_operators.js'
 import * as news from './migrations/008_news.js'
+import * as courseCatalogues from './migrations/009_course_catalogues.js'
 
 const steps = {
   '001_accounts': accounts,
@@ -18,6 +19,7 @@ const steps = {
   '006_proofs': proofs,
   '007_operators': operators,
   '008_news': news,
+  '009_course_catalogues': courseCatalogues,
 }
 
 /** The steps this build's schema is made of, in order. */

@@ -46,6 +46,24 @@ export interface CoursesTable {
   teacher: string
   time_length: string
   position: number
+  cover: string | null
+}
+
+export interface CourseChaptersTable {
+  id: Generated<number>
+  course_id: number
+  name: string
+  /** 1: its videos play for everyone. */
+  free: number
+  position: number
+}
+
+export interface CourseVideosTable {
+  id: Generated<number>
+  chapter_id: number
+  name: string
+  url: string
+  position: number
 }
 
 export interface QuestionsTable {
@@ -203,6 +221,8 @@ export interface Database {
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
   news: NewsTable
+  course_chapters: CourseChaptersTable
+  course_videos: CourseVideosTable
 }
 
 export type User = Selectable<UsersTable>

@@ -58,8 +58,16 @@ export function registerUploadRoute<E extends AdminEndpoint>(
         if (Number(request.headers['content-length'] ?? 0) > limit.maxBytes) throw limit.tooLarge
       },
     ],
-    // No body at all arrives as no stream: an empty file.
-    handler: async (request) => ok(await handler(request.body instanceof Readable ? request.body : Readable.from([]), request)),
+    handler: async (request, reply) => {
+      try {
+        // No body at all arrives as no stream: an empty file.
+        return ok(await handler(request.body instanceof Readable ? request.body : Readable.from([]), request))
+      } catch (error) {
+        // The rest of a refused file is not read: the connection closes after the answer.
+        reply.header('connection', 'close')
+        throw error
+      }
+    },
   })
 }
 

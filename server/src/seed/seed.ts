@@ -7,6 +7,7 @@ import { naturalKey, writeBank, writeBankIn } from '../questions/writer.js'
 import { DEMO_DIR, demoBank, demoCourses, subjectsOf } from './demoBank.js'
 import { loadNewsCatalogue } from '../news/catalogue.js'
 import { seedNews } from '../news/editor.js'
+import { seedOutlines } from './outlines.js'
 
 /** The major catalogue, through the importer's own checks. */
 function checkedMajors() {
@@ -23,6 +24,8 @@ export interface SeedSummary {
   majors: boolean
   /** The shipped articles were written into a news list that had never been written. */
   news: boolean
+  /** The demo courses were given their own chapter outlines (once per database). */
+  outlines: boolean
 }
 
 /**
@@ -39,7 +42,8 @@ export async function seedDemoContent(db: Kysely<Database>, dir = DEMO_DIR): Pro
   const anyMajor = await db.selectFrom('majors').select('id').limit(1).executeTakeFirst()
   if (!anyMajor) await writeMajors(db, checkedMajors())
   const news = await seedNews(db, await loadNewsCatalogue(), Date.now())
-  return { subjects: missing, majors: !anyMajor, news }
+  const outlines = await seedOutlines(db, () => demoBank(dir))
+  return { subjects: missing, majors: !anyMajor, news, outlines }
 }
 
 /** What a refresh did: the subjects it rewrote, and the questions the files no longer hold that it removed or kept. */
