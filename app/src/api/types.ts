@@ -2,6 +2,7 @@
 export type {
   AddressRecord,
   CollectionRecord,
+  CourseCatalogue,
   CourseRecord,
   MajorCategory,
   MajorRecord,

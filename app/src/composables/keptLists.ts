@@ -2,8 +2,9 @@
 // refreshed from the network behind it. Pages read them through these functions only.
 import { postCourseListAPI } from '@/api/login'
 import { getNewsHeadlinesVersionedAPI, getNewsVersionedAPI } from '@/api/home'
+import { getCourseChaptersVersionedAPI } from '@/api/course'
 import { postQuestionsListAPI, postQuestionsListVersionedAPI } from '@/api/practice'
-import type { CourseRecord, NewsHeadline, NewsRecord, QuestionRecord } from '@/api/types'
+import type { CourseCatalogue, CourseRecord, NewsHeadline, NewsRecord, QuestionRecord } from '@/api/types'
 import type { Envelope } from '@/uitls/request'
 import { offlineStore, type CopyKey, type GroupFilter, type GroupOf, type StoredCopy } from '@/platform/offlineStore'
 import { logDiagnostic } from '@/platform/log'
@@ -107,6 +108,11 @@ export function keptNewsHeadlines(onFresh?: FreshListener<NewsHeadline[]>): Prom
 /** The published articles with their bodies (the article page), kept under the news version. */
 export function keptNews(onFresh?: FreshListener<NewsRecord[]>): Promise<Envelope<NewsRecord[]>> {
   return kept<NewsRecord[]>({ list: 'news' }, (copy) => getNewsVersionedAPI(copy?.version), onFresh)
+}
+
+/** A course's own chapters (null: it has none), kept under the chapters version. */
+export function keptCourseChapters(className: string, onFresh?: FreshListener<CourseCatalogue>): Promise<Envelope<CourseCatalogue>> {
+  return kept<CourseCatalogue>({ list: 'chapters', subject: className }, (copy) => getCourseChaptersVersionedAPI(className, copy?.version), onFresh)
 }
 
 const questionsKey = (course: string): CopyKey => ({ list: 'questions', subject: course })

@@ -1,8 +1,8 @@
 // Local copies of lists the learner has opened, in IndexedDB, so the question bank opens without a connection.
 import type { DBSchema, IDBPDatabase } from 'idb'
 
-/** Which list a copy holds: the course list, one subject's question list, or the news (headlines or whole articles). */
-export type CopyKey = { list: 'courses' } | { list: 'news' } | { list: 'newsHeadlines' } | { list: 'questions'; subject: string }
+/** Which list a copy holds: the course list, one subject's question list or chapters, or the news (headlines or whole articles). */
+export type CopyKey = { list: 'courses' } | { list: 'news' } | { list: 'newsHeadlines' } | { list: 'questions' | 'chapters'; subject: string }
 
 export interface StoredCopy<T = unknown> {
   /** The server's version of the list (a subject's bank version); null where the server names none. */
@@ -47,7 +47,7 @@ interface OfflineSchema extends DBSchema {
 const DB_NAME = 'kestrova-offline'
 
 // One copy per list: a newer version replaces the older one, so an old bank is never read again.
-const rowKey = (key: CopyKey): string => (key.list === 'questions' ? `questions\u0000${key.subject}` : key.list)
+const rowKey = (key: CopyKey): string => ('subject' in key ? `${key.list}\u0000${key.subject}` : key.list)
 
 const pieceKey = (head: string, index: number): string => `${head}\u0001${index}`
 

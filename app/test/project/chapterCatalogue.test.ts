@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { chapterCatalogue, defaultVideoUrl, findVideo, isFreeChapter, videoAddress } from '@/pages/project/chapterCatalogue'
+import { catalogueOf, chapterCatalogue, defaultVideoUrl, findVideo, videoAddress } from '@/pages/project/chapterCatalogue'
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三']
 
@@ -25,25 +25,25 @@ describe('chapter catalogue', () => {
     const videos = chapterCatalogue.flatMap((chapter) => chapter.videos)
     expect(new Set(videos.map((video) => video.name)).size).toBe(28)
     expect(new Set(videos.map((video) => video.url)).size).toBe(28)
-    expect(findVideo('3.2 求导法则')).toEqual({ chapterIndex: 2, video: chapterCatalogue[2].videos[1] })
-    expect(findVideo('极限与连续')?.chapterIndex).toBe(1)
-    for (const name of ['', undefined, '观看视频', '3.2']) expect(findVideo(name)).toBeUndefined()
+    expect(findVideo(chapterCatalogue, '3.2 求导法则')).toEqual({ chapterIndex: 2, free: false, video: chapterCatalogue[2].videos[1] })
+    expect(findVideo(chapterCatalogue, '极限与连续')).toMatchObject({ chapterIndex: 1, free: true })
+    for (const name of ['', undefined, '观看视频', '3.2']) expect(findVideo(chapterCatalogue, name)).toBeUndefined()
   })
 
-  it.each([
-    [0, true],
-    [1, true],
-    [2, false],
-    [12, false],
-    [-1, false],
-  ])('chapter at index %i is free: %s', (index, free) => {
-    expect(isFreeChapter(index)).toBe(free)
+  it('frees the first two shipped chapters only', () => {
+    expect(chapterCatalogue.map((chapter) => chapter.free)).toEqual(chapterCatalogue.map((_chapter, index) => index < 2))
+  })
+
+  it('shows a course its own chapters, and the shipped ones when it has none', () => {
+    const own = [{ name: '第一章.哲学', free: false, videos: [{ name: '导论', url: 'philosophy.mp4', fileType: 1 }] }]
+    expect(catalogueOf(own)).toEqual([{ ...own[0], videos: [{ ...own[0].videos[0], url: '/static/video/philosophy.mp4' }] }])
+    for (const none of [null, undefined, []]) expect(catalogueOf(none ?? undefined)).toBe(chapterCatalogue)
   })
 
   it('ships a clip for the default video and every video of the free chapters', () => {
     // The app's own suite runs in its workspace folder.
     const publicDir = path.resolve('public')
-    const free = chapterCatalogue.filter((_, index) => isFreeChapter(index)).flatMap((chapter) => chapter.videos.map((video) => video.url))
+    const free = chapterCatalogue.filter((chapter) => chapter.free).flatMap((chapter) => chapter.videos.map((video) => video.url))
     for (const url of [defaultVideoUrl, ...free]) expect(fs.statSync(`${publicDir}${url}`).size, url).toBeGreaterThan(50_000)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '../harness'
+import { fakeBackend, flushPromises, type FakeBackend } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from '../bank/openBankPage'
 import { encodeQuery } from '@/framework'
 import { toast } from '@/platform/ui'
@@ -7,7 +7,12 @@ import { phoneLayout } from './layout'
 
 vi.mock('@/platform/ui')
 
-beforeEach(() => phoneLayout())
+let backend: FakeBackend
+beforeEach(() => {
+  phoneLayout()
+  // Courses without chapters of their own unless a test gives them some.
+  backend = fakeBackend()
+})
 afterEach(() => vi.restoreAllMocks())
 
 const DETAIL = '/pages/project/ProjectContent'
@@ -92,9 +97,24 @@ describe('course detail', { timeout: PAGE_TIMEOUT }, () => {
     await chapters[1].get('.project-menu__video .project-menu__mark--play').trigger('click')
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/project/PlayVideo')
-    expect(navigator.top.value?.query).toEqual({ name: '极限与连续' })
+    expect(navigator.top.value?.query).toEqual({ name: '极限与连续', className: '英语' })
+  })
+
+  it('lists the opened course’s own chapters instead of the shipped ones', async () => {
+    backend.on('/course/chapters', ownChapters)
+    const { page } = await openDetail({ className: '政治' })
+    await flushPromises()
+    expect(page().findAll('.van-collapse-item__title').map((title) => title.text())).toEqual(['第一章.马克思主义哲学', '第二章.毛泽东思想'])
+    expect(backend.calls.find((call) => call.path === '/course/chapters')?.query).toEqual({ className: '政治' })
   })
 })
+
+const ownChapters = {
+  data: [
+    { name: '第一章.马克思主义哲学', free: true, videos: [{ name: '1.1 唯物论', url: '/media/videos/a.mp4', fileType: 1 }] },
+    { name: '第二章.毛泽东思想', free: false, videos: [{ name: '2.1 形成与发展', url: '/media/videos/b.mp4', fileType: 1 }] },
+  ],
+}
 
 /** Colours as the style declaration reports them. */
 function normalise(colour: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '../harness'
+import { fakeBackend, flushPromises, type FakeBackend } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from '../bank/openBankPage'
 import { encodeQuery } from '@/framework'
 import { toast } from '@/platform/ui'
@@ -11,9 +11,11 @@ vi.mock('@/platform/ui')
 const PLAYER = '/pages/project/PlayVideo'
 const LOCKED = '购买课程后即可观看本章节'
 let playback: ReturnType<typeof fakeMediaPlayback>
+let backend: FakeBackend
 
 beforeEach(() => {
   vi.clearAllMocks()
+  backend = fakeBackend()
   phoneLayout(360, 640)
   playback = fakeMediaPlayback()
 })
@@ -46,10 +48,28 @@ describe('video player page', { timeout: PAGE_TIMEOUT }, () => {
     ['a locked video', { name: '3.1 导数的概念' }, '3.1 导数的概念', '/static/video/intro.mp4', true],
   ])('opened with %s: titled, playing the right video', async (_, query, title, video, refused) => {
     const opened = await openPlayer(query)
+    await flushPromises()
     expect(opened.title()).toBe(title)
     expect(opened.source()).toBe(video)
     expect(playback.play).toHaveBeenCalled()
     expect(vi.mocked(toast).mock.calls).toEqual(refused ? [[LOCKED]] : [])
+  })
+
+  it('plays a free video of the course it was opened for and refuses its locked ones', async () => {
+    backend.on('/course/chapters', {
+      data: [
+        { name: '第一章.哲学', free: true, videos: [{ name: '1.1 唯物论', url: '/media/videos/a.mp4', fileType: 1 }] },
+        { name: '第二章.历史', free: false, videos: [{ name: '2.1 唯物史观', url: '/media/videos/b.mp4', fileType: 1 }] },
+      ],
+    })
+    const opened = await openPlayer({ name: '1.1 唯物论', className: '政治' })
+    await flushPromises()
+    expect(opened.source()).toBe('/media/videos/a.mp4')
+    const locked = await opened.openChapter(1)
+    await locked[0].trigger('click')
+    await flushPromises()
+    expect(opened.source()).toBe('/media/videos/a.mp4')
+    expect(vi.mocked(toast).mock.calls).toEqual([[LOCKED]])
   })
 
   it('marks the videos of chapters 1 and 2 to play and every later chapter’s locked', async () => {
