@@ -17,6 +17,7 @@ const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
 export const pages: RouteRecordRaw[] = [
   { path: '', name: 'home', component: () => import('./pages/HomePage.vue'), meta: { title: '概览' } },
   { path: 'news', name: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '资讯', roles: CONTENT } },
+  { path: 'courses', name: 'courses', component: () => import('./pages/CoursesPage.vue'), meta: { title: '课程', roles: CONTENT } },
   { path: 'majors', name: 'majors', component: () => import('./pages/MajorsPage.vue'), meta: { title: '专业', roles: CONTENT } },
 ]
 
