@@ -4,6 +4,7 @@ import { NoFields } from './empty.js'
 import { OperatorChallenge, OperatorCodeBody, OperatorPasswordBody, OperatorSelf, type OperatorRole } from './operators.js'
 import { EditedNews, NewsDraft } from './news.js'
 import { EditedMajor, MajorDraft } from './majors.js'
+import { EditedQuestion, ImportDone, ImportPreview, QuestionDraft, QuestionPage, QuestionSearch } from './questions.js'
 import { CatalogueDraft, CourseCatalogueQuery, CourseChapter, CourseDraft, EditedCourse } from './courses.js'
 import { Id } from './text.js'
 
@@ -51,6 +52,12 @@ export const adminEndpoints = {
   courseCatalogue: admin(route('GET', '/courses/catalogue', CourseCatalogueQuery, Type.Array(CourseChapter)), CONTENT),
   courseCatalogueSave: admin(route('POST', '/courses/catalogue', CatalogueDraft, Type.Null()), CONTENT),
   courseVideo: admin(route('POST', '/courses/video', FileBody, StoredFile), CONTENT),
+
+  bankPreview: admin(route('POST', '/bank/preview', FileBody, ImportPreview), CONTENT),
+  bankImport: admin(route('POST', '/bank/import', FileBody, ImportDone), CONTENT),
+  questionList: admin(route('GET', '/questions', QuestionSearch, QuestionPage), CONTENT),
+  questionSave: admin(route('POST', '/questions/save', QuestionDraft, EditedQuestion), CONTENT),
+  questionRemove: admin(route('POST', '/questions/remove', Type.Object({ questionId: Id }), Type.Null()), CONTENT),
 
   majorRemove: admin(route('POST', '/majors/remove', Type.Object({ majorId: Id }), Type.Null()), CONTENT),
 } satisfies Record<string, AdminEndpoint>

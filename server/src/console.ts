@@ -12,6 +12,7 @@ import { rawBody } from './http/adminRoute.js'
 import { newsConsoleRoutes } from './news/consoleRoutes.js'
 import { majorConsoleRoutes } from './majors/consoleRoutes.js'
 import { courseConsoleRoutes } from './courses/consoleRoutes.js'
+import { bankConsoleRoutes } from './questions/consoleRoutes.js'
 
 export interface ConsoleOptions {
   /** The key that seals the operators' authenticator secrets. */
@@ -41,6 +42,7 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
     newsConsoleRoutes(scope, guard, options)
     majorConsoleRoutes(scope, guard)
     courseConsoleRoutes(scope, guard, options)
+    bankConsoleRoutes(scope, guard, options)
     scope.all('/admin/api/*', async () => apiNotFound())
   })
 

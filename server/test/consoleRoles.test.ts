@@ -27,6 +27,11 @@ const MAY_CALL: Record<keyof AdminEndpoints, Access> = {
   courseCatalogue: CONTENT,
   courseCatalogueSave: CONTENT,
   courseVideo: CONTENT,
+  bankPreview: CONTENT,
+  bankImport: CONTENT,
+  questionList: CONTENT,
+  questionSave: CONTENT,
+  questionRemove: CONTENT,
 }
 
 const guarded = Object.entries(adminEndpoints).filter(([, entry]) => entry.roles !== 'signing-in')

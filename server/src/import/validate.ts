@@ -143,6 +143,9 @@ export async function validateTables(tables: readonly SourceTable[], lookup: Cou
   }
 }
 
+/** Where the problem is, as the CLI names it ("第3行", or with the sheet). */
+export const problemPlace = (problem: RowProblem): string => where(problem.sheet, problem.row)
+
 export function describeProblem(problem: RowProblem): string {
   return `${where(problem.sheet, problem.row)}: ${problem.reasons.join('；')}`
 }
