@@ -18,6 +18,7 @@ export const pages: RouteRecordRaw[] = [
   { path: '', name: 'home', component: () => import('./pages/HomePage.vue'), meta: { title: '概览' } },
   { path: 'news', name: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '资讯', roles: CONTENT } },
   { path: 'courses', name: 'courses', component: () => import('./pages/CoursesPage.vue'), meta: { title: '课程', roles: CONTENT } },
+  { path: 'bank', name: 'bank', component: () => import('./pages/BankPage.vue'), meta: { title: '题库', roles: CONTENT } },
   { path: 'majors', name: 'majors', component: () => import('./pages/MajorsPage.vue'), meta: { title: '专业', roles: CONTENT } },
 ]
 
