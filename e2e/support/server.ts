@@ -36,6 +36,8 @@ export interface RunningServer {
   useUpQuietShare(kind: 'sms' | 'login', mobile: string): Promise<void>
   /** Imports courses and questions as the operator's import does (it raises the bank versions it touches). */
   importBank(bank: BankInput): Promise<void>
+  /** How many questions the bank holds. */
+  questionCount(): Promise<number>
   /** Creates an operator of the console, as the create-operator command does. */
   createOperator(name: string, role: 'admin' | 'editor' | 'advisor', password: string): Promise<void>
   close(): Promise<void>
@@ -105,6 +107,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     async importBank(bank) {
       await writeBank(database.db, bank)
+    },
+    async questionCount() {
+      const row = await database.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
     async createOperator(name, role, password) {
       await createOperator(database.db, { name, role, password }, clock.now())

@@ -1,5 +1,25 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, onScreen, ROUTES, signInBySms, tab, test, titleOf } from '../support/fixtures.js'
+import { expect, onScreen, ROUTES, signInBySms, tab, test as base, titleOf } from '../support/fixtures.js'
+import { startServer, type RunningServer } from '../support/server.js'
+import { seedDemoContent } from '../../server/src/seed/seed.js'
+
+// The player runs on the catalogue shipped with the app here: the demo courses are seeded without chapters of their own.
+const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture names from the pattern
+    async ({}, use) => {
+      const server = await startServer({
+        seed: async (db) => {
+          await seedDemoContent(db)
+          await db.deleteFrom('course_chapters').execute()
+        },
+      })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+})
 
 interface Course {
   className: string
