@@ -21,6 +21,8 @@ import { buildApp } from '../src/app.js'
 import { openPostgres, openSqlite, type Db } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
 import type { Database } from '../src/db/schema.js'
+import { loadNewsCatalogue } from '../src/news/catalogue.js'
+import { seedNews } from '../src/news/editor.js'
 import { writeBank } from '../src/questions/writer.js'
 import { createLogger } from '../src/logger.js'
 import { generatedBank } from '../../bench/generatedBank.js'
@@ -232,6 +234,8 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
   console.log(`\n## ${label}\n`)
   await migrate(database)
   await writeBank(database.db, generatedBank([SMALL, LARGE, HUGE]))
+  // The news list answers the shipped articles, as a fresh install does.
+  await seedNews(database.db, await loadNewsCatalogue(), Date.now())
 
   const codes = new Map<string, string>()
   const logFile = path.join(tempDir, `${label}.log`)
