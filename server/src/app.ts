@@ -60,6 +60,8 @@ export interface BuildOptions {
   uploadsDir?: string
   /** The largest video the console takes; 500 MB unless set. */
   videoMaxBytes?: number
+  /** How large a workbook imported from the console may grow once inflated. */
+  importMaxInflatedBytes?: number
 }
 
 export const BODY_LIMIT = 64 * 1024
@@ -155,6 +157,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       behindTls: options.behindTls ?? false,
       uploadsDir: options.uploadsDir,
       videoMaxBytes: options.videoMaxBytes ?? 500 * 1024 * 1024,
+      ...(options.importMaxInflatedBytes ? { importMaxInflatedBytes: options.importMaxInflatedBytes } : {}),
       imageHosts: options.imageHosts ?? [],
       adminDist: options.adminDist,
     })

@@ -22,6 +22,8 @@ export interface ConsoleOptions {
   uploadsDir: string
   /** The largest video an operator may upload. */
   videoMaxBytes: number
+  /** How large an imported workbook may grow once inflated; the importer's default unless set. */
+  importMaxInflatedBytes?: number
   /** Origins rich text may show pictures from, besides this server. */
   imageHosts: readonly string[]
   /** Folder of the built console to serve at /admin/; absent in API-only tests. */

@@ -41,6 +41,7 @@ async function main(): Promise<void> {
       adminDist: config.adminDist,
       uploadsDir: config.uploadsDir,
       videoMaxBytes: config.videoMaxBytes,
+      importMaxInflatedBytes: config.importMaxInflatedBytes,
     },
   )
   const metrics = config.metricsPort === null ? null : { port: config.metricsPort, server: metricsServer(config.metricsAllow) }

@@ -13,6 +13,7 @@ import { removeQuestion, saveQuestion, searchQuestions } from './editor.js'
 
 export interface BankConsoleOptions {
   imageHosts: readonly string[]
+  importMaxInflatedBytes?: number
 }
 
 const CHANGED = new Refusal(409, '文件与预览时不同，请重新上传预览')
@@ -23,9 +24,9 @@ const formatOf = (bytes: Buffer) => (bytes.subarray(0, 4).equals(Buffer.from([0x
 const digestOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
 /** The file's tables; a file that cannot be read at all is a refusal in the importer's own words. */
-async function tablesOf(bytes: Buffer) {
+async function tablesOf(bytes: Buffer, maxInflatedBytes?: number) {
   try {
-    return await readTableBytes(bytes, formatOf(bytes))
+    return await readTableBytes(bytes, formatOf(bytes), maxInflatedBytes)
   } catch (error) {
     if (error instanceof FileFormatError) throw new Refusal(400, error.message)
     throw error
@@ -39,7 +40,7 @@ export function bankConsoleRoutes(app: FastifyInstance, guard: GuardOptions, opt
   // Step one: every row checked as the CLI checks it, nothing written.
   registerUploadRoute(app, adminEndpoints.bankPreview, guard, limit, async (body) => {
     const bytes = await readLimited(body, limit)
-    const validation = await checkTables(guard.db, await tablesOf(bytes), options.imageHosts)
+    const validation = await checkTables(guard.db, await tablesOf(bytes, options.importMaxInflatedBytes), options.imageHosts)
     const counts = validation.ok ? { courses: validation.bank.courses.length, questions: validation.bank.questions.length, majors: validation.majors.length } : { courses: 0, questions: 0, majors: 0 }
     const problems = validation.ok ? [] : validation.problems.map((problem) => ({ where: problemPlace(problem), reasons: problem.reasons }))
     return { digest: digestOf(bytes), problems, counts }
@@ -50,7 +51,7 @@ export function bankConsoleRoutes(app: FastifyInstance, guard: GuardOptions, opt
     const bytes = await readLimited(body, limit)
     if ((request.query as { digest?: unknown }).digest !== digestOf(bytes)) throw CHANGED
     const who = editor(request)
-    const result = await importTables(guard.db, await tablesOf(bytes), {
+    const result = await importTables(guard.db, await tablesOf(bytes, options.importMaxInflatedBytes), {
       imageHosts: options.imageHosts,
       alongside: (trx) => writeAudit(trx, who.operatorId, 'bank.import', digestOf(bytes).slice(0, 16), who.now),
     })
