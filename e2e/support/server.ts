@@ -26,6 +26,8 @@ export interface RunningServer {
   codeFor(mobile: string): string
   /** Moves the server's clock forward, e.g. past the one-SMS-per-minute limit of a number. */
   advanceClock(ms: number): void
+  /** The server's time, in ms: what an authenticator code is checked against. */
+  now(): number
   /** The sign-up lead stored for the number, or null when there is none. */
   lead(mobile: string): Promise<{ signName: string; province: string; gradation: string; college: string } | null>
   /** Id of the account of the number, or null when there is none. */
@@ -85,6 +87,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return hit.code
     },
     advanceClock: (ms) => clock.advance(ms),
+    now: () => clock.now(),
     async lead(mobile) {
       const row = await database.db
         .selectFrom('registrations')

@@ -24,8 +24,10 @@ import fs from 'node:fs'
 fs.appendFileSync('builds.log', 'built\\n')
 fs.mkdirSync('server/dist', { recursive: true })
 fs.mkdirSync('app/dist', { recursive: true })
+fs.mkdirSync('admin/dist', { recursive: true })
 fs.copyFileSync('server.mjs', 'server/dist/main.js')
 fs.writeFileSync('app/dist/index.html', '')
+fs.writeFileSync('admin/dist/index.html', '')
 `
 
 const made: string[] = []
