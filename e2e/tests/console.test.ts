@@ -1,7 +1,7 @@
 import { generateSync } from 'otplib'
 import type { Browser, Page } from '@playwright/test'
-import { expect, onScreen, ROUTES, signInBySms, tab, test } from '../support/fixtures.js'
-import { repoRoot, type RunningServer } from '../support/server.js'
+import { expect, onScreen, ROUTES, signInBySms, tab, test as base } from '../support/fixtures.js'
+import { repoRoot, startServer, type RunningServer } from '../support/server.js'
 import path from 'node:path'
 
 const EDITOR = { name: 'e2e.editor', password: 'editor-pass-1' }
@@ -11,6 +11,19 @@ const CHAPTER = '第七章.民事诉讼常识'
 const VIDEO = '7.1 诉讼时效'
 const CLIP = path.join(repoRoot, 'app/public/static/video/chapter01-1.mp4')
 const BAD_FILE = ['科目,章节,题型,题干,选项A,选项B,选项C,选项D,答案,解析', '民法,第一章 民法总则,单选,自然人的民事权利能力始于,出生,成年,登记,入学,A,', '民法,第一章 民法总则,单选,法人的民事权利能力始于,成立,登记,出资,营业,Z,'].join('\n')
+
+// A server of its own: what the editor publishes would change the other tests' news and courses.
+const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture names from the pattern
+    async ({}, use) => {
+      const server = await startServer()
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+})
 
 /** The console at a desktop width, in a window of its own. */
 async function consolePage(browser: Browser, baseURL: string): Promise<Page> {
