@@ -108,7 +108,10 @@ export const MAIN_PAGES: MainPage[] = [
     url: ({ course }) => `${ROUTES.courseDetail}?${query({ className: course.className, teacher: course.teacher, time: course.time, timeLength: course.timeLength })}`,
     ready: async (screen) => {
       await screen.getByRole('tab', { name: '目录' }).click()
-      await openChapter(screen, '第三章.导数与微分')
+      // The course's own outline: its third chapter, whatever the subject calls it.
+      const third = screen.locator('.project-menu .van-collapse-item__title').nth(2)
+      await visible(third)
+      await openChapter(screen, (await third.innerText()).trim())
     },
   },
   {
