@@ -66,7 +66,9 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024
 
-const TIMEOUTS: ServerTimeouts = { requestTimeout: 30_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 }
+// A whole request may take 15 minutes: a console's video upload of the default 500 MB limit needs about 4.5 Mbit/s
+// for it. A socket that goes quiet still closes after a minute, and every other body is at most 64 KB.
+const TIMEOUTS: ServerTimeouts = { requestTimeout: 15 * 60_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 }
 
 /** A hop count trusts that many proxies nearest to us (Fastify's own reading of a number); addresses as given. */
 function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {

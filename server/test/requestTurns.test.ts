@@ -66,7 +66,7 @@ describe('requests taking turns', () => {
     const app = await buildApp({ db: database.db, sms: capturingSms(), clock: manualClock() }, { logger: pino({ level: 'info' }, sink) })
     try {
       await app.listen({ port: 0, host: '127.0.0.1' })
-      expect([app.server.requestTimeout, app.server.keepAliveTimeout, app.server.timeout]).toEqual([30_000, 10_000, 60_000])
+      expect([app.server.requestTimeout, app.server.keepAliveTimeout, app.server.timeout]).toEqual([15 * 60_000, 10_000, 60_000])
 
       // One write, so that all twelve requests are read in the same turn.
       const paths = Array.from({ length: 12 }, (_, index) => `/api/nothing/${index}`)
