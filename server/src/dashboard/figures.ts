@@ -34,7 +34,7 @@ export async function dashboardFigures(db: Kysely<Database>, now: number): Promi
     db.selectFrom('registrations').select((eb) => ['status', eb.fn.countAll<number>().as('n')]).groupBy('status').execute(),
     count(db.selectFrom('registrations').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', week)),
     db.selectFrom('registrations').select('created_at').where('created_at', '>=', plotFrom.getTime()).execute(),
-    db.selectFrom('questions').select((eb) => ['course', eb.fn.countAll<number>().as('n')]).groupBy('course').orderBy('course').execute(),
+    db.selectFrom('questions').select((eb) => ['course', eb.fn.countAll<number>().as('n')]).groupBy('course').execute(),
     readBankVersions(db),
     // Each code issued counts once against its number's limit, which keeps a day of them.
     count(db.selectFrom('rate_events').select((eb) => eb.fn.countAll<number>().as('n')).where('bucket', 'like', 'sms:number:%').where('at', '>=', dayStart(now, 0).getTime())),
@@ -55,7 +55,10 @@ export async function dashboardFigures(db: Kysely<Database>, now: number): Promi
       thisWeek: leadsThisWeek,
       perDay: [...perDay].map(([day, n]) => ({ day, count: n })),
     },
-    subjects: questions.map((row) => ({ subject: row.course, questions: Number(row.n), version: versions.get(row.course) ?? 0 })),
+    // Sorted here: the two databases order Chinese text differently.
+    subjects: questions
+      .sort((a, b) => a.course.localeCompare(b.course, 'zh-CN'))
+      .map((row) => ({ subject: row.course, questions: Number(row.n), version: versions.get(row.course) ?? 0 })),
     smsToday,
   }
 }

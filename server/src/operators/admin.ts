@@ -74,19 +74,16 @@ export async function setOperatorDisabled(db: Kysely<Database>, operatorId: numb
   await db.transaction().execute(async (trx) => {
     await lockKeys<Database>(trx, [ADMINS_LOCK])
     // One statement checks and writes, so on the embedded database too nothing comes between.
-    const changed = await trx
-      .updateTable('operators')
-      .set({ disabled: disabled ? 1 : 0 })
-      .where('id', '=', operatorId)
-      .where((eb) =>
-        disabled
-          ? eb.or([
-              eb('role', '!=', 'admin'),
-              eb.exists(eb.selectFrom('operators as other').select('other.id').where('other.role', '=', 'admin').where('other.disabled', '=', 0).where('other.id', '!=', operatorId)),
-            ])
-          : eb.val(true),
+    let update = trx.updateTable('operators').set({ disabled: disabled ? 1 : 0 }).where('id', '=', operatorId)
+    if (disabled) {
+      update = update.where((eb) =>
+        eb.or([
+          eb('role', '!=', 'admin'),
+          eb.exists(eb.selectFrom('operators as other').select('other.id').where('other.role', '=', 'admin').where('other.disabled', '=', 0).where('other.id', '!=', operatorId)),
+        ]),
       )
-      .executeTakeFirst()
+    }
+    const changed = await update.executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) {
       const exists = await trx.selectFrom('operators').select('id').where('id', '=', operatorId).executeTakeFirst()
       throw exists ? LAST_ADMIN : NOT_FOUND
