@@ -1,19 +1,22 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import { generateSync } from 'otplib'
-import type { RunningServer } from './server.js'
 
-export const OPERATOR_PASSWORD = 'console-pass-1'
+/** The console at a desktop width, in a window of its own. */
+export async function consolePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' })
+  return context.newPage()
+}
 
-/** Creates an operator and signs it in to the console as a person does: password, then the authenticator enrolled. */
-export async function signInToConsole(page: Page, server: RunningServer, name: string, role: 'admin' | 'editor' | 'advisor'): Promise<void> {
-  await server.createOperator(name, role, OPERATOR_PASSWORD)
+/** Signs in with the password, enrols the authenticator from the secret shown under the QR code and enters its code. */
+export async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
   await page.goto('/admin/')
-  await page.locator('input[name="name"]').fill(name)
-  await page.locator('input[name="password"]').fill(OPERATOR_PASSWORD)
+  await page.getByLabel('用户名').fill(name)
+  await page.getByLabel('密码').fill(password)
   await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByRole('img', { name: '身份验证器二维码' })).toBeVisible()
   const secret = (await page.locator('[data-test="totp-secret"]').textContent())!.trim()
-  await page.locator('input[name="code"]').fill(generateSync({ secret, epoch: Math.floor(Date.now() / 1000) }))
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByLabel('动态验证码').fill(generateSync({ secret, epoch: Math.floor(Date.now() / 1000) }))
+  await page.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('[data-test="operator"]')).toContainText(name)
 }
 

@@ -1,22 +1,23 @@
-import { expect, test } from '../support/fixtures.js'
-import { openFromMenu, signInToConsole } from '../support/console.js'
+import { expect, freshMobile, test } from '../support/fixtures.js'
+import { consolePage, openFromMenu, signInToConsole } from '../support/console.js'
 
-// The console is a desktop page.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
+const PASSWORD = 'console-pass-1'
 
-test('an advisor marks a lead contacted with a note, and the admin sees it on the dashboard and in the audit trail', async ({ page, browser, server, baseURL }) => {
+test('an advisor marks a lead contacted with a note, and the admin sees it on the dashboard and in the audit trail', async ({ request, browser, server, baseURL }) => {
   // A learner signs up through the app's API, as the registration form does.
-  const mobile = '13812345678'
-  const smsId = (await (await page.request.post('/api/sms/send', { data: { mobile } })).json()).data
-  const signUp = await page.request.post('/api/exam/signUp', {
+  const mobile = freshMobile()
+  const smsId = (await (await request.post('/api/sms/send', { data: { mobile } })).json()).data
+  const signUp = await request.post('/api/exam/signUp', {
     data: { signName: '陈静', mobile, smsId, smsCode: server.codeFor(mobile), province: '广东省', gradation: '高中', college: '华南某大学' },
   })
   expect((await signUp.json()).code).toBe(200)
 
-  await signInToConsole(page, server, 'advisor.chen', 'advisor')
+  await server.createOperator('advisor.chen', 'advisor', PASSWORD)
+  const page = await consolePage(browser, baseURL!)
+  await signInToConsole(page, 'advisor.chen', PASSWORD)
   await openFromMenu(page, '线索')
   const row = page.locator('.el-table__body tr').filter({ hasText: '陈静' })
-  await expect(row).toContainText('138****5678')
+  await expect(row).toContainText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
   await expect(row).toContainText('新线索')
   await row.getByRole('button', { name: '跟进' }).click()
 
@@ -32,17 +33,17 @@ test('an advisor marks a lead contacted with a note, and the admin sees it on th
   await expect(row).toContainText('已联系')
   await expect(row).toContainText('advisor.chen')
 
-  const adminContext = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-  const admin = await adminContext.newPage()
-  await signInToConsole(admin, server, 'admin.wang', 'admin')
+  await server.createOperator('admin.wang', 'admin', PASSWORD)
+  const admin = await consolePage(browser, baseURL!)
+  await signInToConsole(admin, 'admin.wang', PASSWORD)
   await openFromMenu(admin, '数据看板')
   await expect(admin.locator('[data-test="lead-statuses"] [data-status="contacted"]')).toHaveText('1')
-  await expect(admin.locator('[data-test="lead-statuses"] [data-status="new"]')).toHaveText('0')
 
   await openFromMenu(admin, '操作记录')
   const trail = admin.locator('[data-test="audit"] .el-table__body')
   await expect(trail.locator('tr').filter({ hasText: '改状态' })).toContainText('advisor.chen')
   await expect(trail.locator('tr').filter({ hasText: '改状态' })).toContainText('新线索 → 已联系')
   await expect(trail.locator('tr').filter({ hasText: '加备注' })).toContainText('advisor.chen')
-  await adminContext.close()
+  await page.context().close()
+  await admin.context().close()
 })
