@@ -1,5 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test'
 import { generateSync } from 'otplib'
+import type { RunningServer } from './server.js'
 
 /** The console at a desktop width, in a window of its own. */
 export async function consolePage(browser: Browser, baseURL: string): Promise<Page> {
@@ -7,15 +8,18 @@ export async function consolePage(browser: Browser, baseURL: string): Promise<Pa
   return context.newPage()
 }
 
-/** Signs in with the password, enrols the authenticator from the secret shown under the QR code and enters its code. */
-export async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
+/**
+ * Signs in with the password, enrols the authenticator from the secret shown under the QR code and enters its code,
+ * made for the server's time (tests before may have moved it ahead).
+ */
+export async function signInToConsole(page: Page, server: RunningServer, name: string, password: string): Promise<void> {
   await page.goto('/admin/')
   await page.getByLabel('用户名').fill(name)
   await page.getByLabel('密码').fill(password)
   await page.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByRole('img', { name: '身份验证器二维码' })).toBeVisible()
   const secret = (await page.locator('[data-test="totp-secret"]').textContent())!.trim()
-  await page.getByLabel('动态验证码').fill(generateSync({ secret, epoch: Math.floor(Date.now() / 1000) }))
+  await page.getByLabel('动态验证码').fill(generateSync({ secret, epoch: Math.floor(server.now() / 1000) }))
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('[data-test="operator"]')).toContainText(name)
 }

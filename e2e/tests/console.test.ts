@@ -27,7 +27,7 @@ const test = base.extend<object, { server: RunningServer }>({
 test('an editor signs in with an authenticator code, publishes news and a course video that learners get, and an import with a bad row writes nothing', async ({ browser, page, server, baseURL }) => {
   await server.createOperator(EDITOR.name, 'editor', EDITOR.password)
   const desk = await consolePage(browser, baseURL!)
-  await signInToConsole(desk, EDITOR.name, EDITOR.password)
+  await signInToConsole(desk, server, EDITOR.name, EDITOR.password)
 
   // An article, written and published.
   await desk.getByRole('menuitem', { name: '资讯' }).click()

@@ -1,4 +1,4 @@
-import { expect, freshMobile, test } from '../support/fixtures.js'
+import { expect, freshMobile, freshSendingWindow, test } from '../support/fixtures.js'
 import { consolePage, openFromMenu, signInToConsole } from '../support/console.js'
 
 const PASSWORD = 'console-pass-1'
@@ -6,6 +6,7 @@ const PASSWORD = 'console-pass-1'
 test('an advisor marks a lead contacted with a note, and the admin sees it on the dashboard and in the audit trail', async ({ request, browser, server, baseURL }) => {
   // A learner signs up through the app's API, as the registration form does.
   const mobile = freshMobile()
+  freshSendingWindow(server)
   const smsId = (await (await request.post('/api/sms/send', { data: { mobile } })).json()).data
   const signUp = await request.post('/api/exam/signUp', {
     data: { signName: '陈静', mobile, smsId, smsCode: server.codeFor(mobile), province: '广东省', gradation: '高中', college: '华南某大学' },
@@ -14,7 +15,7 @@ test('an advisor marks a lead contacted with a note, and the admin sees it on th
 
   await server.createOperator('advisor.chen', 'advisor', PASSWORD)
   const page = await consolePage(browser, baseURL!)
-  await signInToConsole(page, 'advisor.chen', PASSWORD)
+  await signInToConsole(page, server, 'advisor.chen', PASSWORD)
   await openFromMenu(page, '线索')
   const row = page.locator('.el-table__body tr').filter({ hasText: '陈静' })
   await expect(row).toContainText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
@@ -35,7 +36,7 @@ test('an advisor marks a lead contacted with a note, and the admin sees it on th
 
   await server.createOperator('admin.wang', 'admin', PASSWORD)
   const admin = await consolePage(browser, baseURL!)
-  await signInToConsole(admin, 'admin.wang', PASSWORD)
+  await signInToConsole(admin, server, 'admin.wang', PASSWORD)
   await openFromMenu(admin, '数据看板')
   await expect(admin.locator('[data-test="lead-statuses"] [data-status="contacted"]')).toHaveText('1')
 
