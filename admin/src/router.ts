@@ -12,6 +12,8 @@ declare module 'vue-router' {
 }
 
 const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
+const DESK: readonly OperatorRole[] = ['admin', 'advisor']
+const ADMIN: readonly OperatorRole[] = ['admin']
 
 /** The console's pages by task; the menu lists those of the operator's role. */
 export const pages: RouteRecordRaw[] = [
@@ -20,6 +22,11 @@ export const pages: RouteRecordRaw[] = [
   { path: 'courses', name: 'courses', component: () => import('./pages/CoursesPage.vue'), meta: { title: '课程', roles: CONTENT } },
   { path: 'bank', name: 'bank', component: () => import('./pages/BankPage.vue'), meta: { title: '题库', roles: CONTENT } },
   { path: 'majors', name: 'majors', component: () => import('./pages/MajorsPage.vue'), meta: { title: '专业', roles: CONTENT } },
+  { path: 'leads', name: 'leads', component: () => import('./pages/LeadsPage.vue'), meta: { title: '线索', roles: DESK } },
+  { path: 'learners', name: 'learners', component: () => import('./pages/LearnersPage.vue'), meta: { title: '学员', roles: ADMIN } },
+  { path: 'dashboard', name: 'dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '数据看板', roles: ADMIN } },
+  { path: 'audit', name: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录', roles: ADMIN } },
+  { path: 'operators', name: 'operators', component: () => import('./pages/OperatorsPage.vue'), meta: { title: '操作员', roles: ADMIN } },
 ]
 
 const routes: RouteRecordRaw[] = [

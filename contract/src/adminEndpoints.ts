@@ -1,7 +1,11 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 import { endpoint, type Endpoint, type Method } from './endpoint.js'
 import { NoFields } from './empty.js'
-import { OperatorChallenge, OperatorCodeBody, OperatorPasswordBody, OperatorSelf, type OperatorRole } from './operators.js'
+import { NewOperator, OperatorChallenge, OperatorCodeBody, OperatorEntry, OperatorPasswordBody, OperatorSelf, OperatorTarget, type OperatorRole } from './operators.js'
+import { AdvisorChoice, LeadChange, LeadDetail, LeadFilter, LeadPage, LeadSearch } from './leads.js'
+import { LearnerCard, LearnerQuery, LearnerTarget } from './learners.js'
+import { Dashboard } from './dashboard.js'
+import { AuditPage, AuditSearch } from './audit.js'
 import { EditedNews, NewsDraft } from './news.js'
 import { EditedMajor, MajorDraft } from './majors.js'
 import { EditedQuestion, ImportDone, ImportPreview, QuestionDraft, QuestionPage, QuestionSearch } from './questions.js'
@@ -19,6 +23,8 @@ export interface AdminEndpoint<M extends Method = Method, P extends string = str
 
 const STAFF: readonly OperatorRole[] = ['admin', 'editor', 'advisor']
 const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
+const DESK: readonly OperatorRole[] = ['admin', 'advisor']
+const ADMIN: readonly OperatorRole[] = ['admin']
 
 /** A file sent as the request body itself (a picture, a video, a table): the server reads its bytes. */
 export const FileBody = Type.Unknown({ description: 'file' })
@@ -60,6 +66,26 @@ export const adminEndpoints = {
   questionRemove: admin(route('POST', '/questions/remove', Type.Object({ questionId: Id }), Type.Null()), CONTENT),
 
   majorRemove: admin(route('POST', '/majors/remove', Type.Object({ majorId: Id }), Type.Null()), CONTENT),
+
+  leadList: admin(route('GET', '/leads', LeadSearch, LeadPage), DESK),
+  leadDetail: admin(route('GET', '/leads/detail', Type.Object({ leadId: Type.String({ pattern: '^[1-9][0-9]{0,15}$' }) }), LeadDetail), DESK),
+  leadChange: admin(route('POST', '/leads/change', LeadChange, LeadDetail), DESK),
+  /** Answers the filtered leads as a CSV file, numbers whole; the export is audited. */
+  leadExport: admin(route('POST', '/leads/export', LeadFilter, FileBody), DESK),
+  leadAdvisors: admin(route('GET', '/leads/advisors', NoFields, Type.Array(AdvisorChoice)), DESK),
+
+  operatorList: admin(route('GET', '/operators', NoFields, Type.Array(OperatorEntry)), ADMIN),
+  operatorAdd: admin(route('POST', '/operators/add', NewOperator, OperatorEntry), ADMIN),
+  operatorDisable: admin(route('POST', '/operators/disable', Type.Composite([OperatorTarget, Type.Object({ disabled: Type.Boolean() })]), OperatorEntry), ADMIN),
+  operatorPassword: admin(route('POST', '/operators/password', Type.Composite([OperatorTarget, Type.Object({ password: NewOperator.properties.password })]), OperatorEntry), ADMIN),
+  operatorFactor: admin(route('POST', '/operators/factor', OperatorTarget, OperatorEntry), ADMIN),
+
+  learnerFind: admin(route('GET', '/learners', LearnerQuery, Type.Union([LearnerCard, Type.Null()])), ADMIN),
+  learnerSignOut: admin(route('POST', '/learners/signout', LearnerTarget, LearnerCard), ADMIN),
+  learnerRemove: admin(route('POST', '/learners/remove', LearnerTarget, Type.Null()), ADMIN),
+
+  dashboard: admin(route('GET', '/dashboard', NoFields, Dashboard), ADMIN),
+  auditList: admin(route('GET', '/audit', AuditSearch, AuditPage), ADMIN),
 } satisfies Record<string, AdminEndpoint>
 
 export type AdminEndpoints = typeof adminEndpoints

@@ -36,3 +36,24 @@ export const OperatorCodeBody = Type.Object({
 
 export const OperatorSelf = Type.Object({ name: Type.String(), role: OperatorRole })
 export type OperatorSelf = Static<typeof OperatorSelf>
+
+/** An operator as the admin's list shows it. */
+export const OperatorEntry = Type.Object({
+  operatorId: Type.Integer(),
+  name: Type.String(),
+  role: OperatorRole,
+  disabled: Type.Boolean(),
+  /** False until the operator has enrolled an authenticator. */
+  enrolled: Type.Boolean(),
+  createdAt: Type.Number(),
+})
+export type OperatorEntry = Static<typeof OperatorEntry>
+
+export const NewOperator = Type.Object({
+  name: Type.String({ pattern: OPERATOR_NAME_PATTERN }),
+  role: OperatorRole,
+  password: Text({ minLength: 1, maxLength: 128 }),
+})
+export type NewOperator = Static<typeof NewOperator>
+
+export const OperatorTarget = Type.Object({ operatorId: Type.Integer({ minimum: 1 }) })

@@ -75,10 +75,14 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
 // The server lets one address send ten codes a minute; every test of a worker signs in from the same address.
 const ADDRESS_WINDOW_MS = 61_000
 
+/** A fresh sending window: the codes a worker's tests send must not add up to the address limit. */
+export function freshSendingWindow(server: RunningServer): void {
+  server.advanceClock(ADDRESS_WINDOW_MS)
+}
+
 /** Signs in through the phone tab of the login page, as a learner does, and waits for the home tab. */
 export async function signInBySms(page: Page, server: RunningServer, mobile = freshMobile()): Promise<string> {
-  // A fresh sending window: the sign-ins of a worker's tests must not add up to the address limit.
-  server.advanceClock(ADDRESS_WINDOW_MS)
+  freshSendingWindow(server)
   const login = onScreen(page, ROUTES.login)
   await login.getByPlaceholder('输入手机号').fill(mobile)
   await login.getByRole('button', { name: '发送短信' }).click()

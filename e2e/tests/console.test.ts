@@ -1,7 +1,6 @@
-import { generateSync } from 'otplib'
-import type { Browser, Page } from '@playwright/test'
 import { expect, onScreen, ROUTES, signInBySms, tab, test as base } from '../support/fixtures.js'
 import { repoRoot, startServer, type RunningServer } from '../support/server.js'
+import { consolePage, signInToConsole } from '../support/console.js'
 import path from 'node:path'
 
 const EDITOR = { name: 'e2e.editor', password: 'editor-pass-1' }
@@ -25,29 +24,10 @@ const test = base.extend<object, { server: RunningServer }>({
   ],
 })
 
-/** The console at a desktop width, in a window of its own. */
-async function consolePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' })
-  return context.newPage()
-}
-
-/** Signs in with the password, enrols the authenticator from the secret shown under the QR code and enters its code. */
-async function signInWithTotp(page: Page, server: RunningServer): Promise<void> {
-  await page.goto('/admin/')
-  await page.getByLabel('用户名').fill(EDITOR.name)
-  await page.getByLabel('密码').fill(EDITOR.password)
-  await page.getByRole('button', { name: '下一步' }).click()
-  await expect(page.getByRole('img', { name: '身份验证器二维码' })).toBeVisible()
-  const secret = (await page.locator('[data-test="totp-secret"]').textContent())!.trim()
-  await page.getByLabel('动态验证码').fill(generateSync({ secret, epoch: Math.floor(server.now() / 1000) }))
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.locator('[data-test="operator"]')).toContainText(EDITOR.name)
-}
-
 test('an editor signs in with an authenticator code, publishes news and a course video that learners get, and an import with a bad row writes nothing', async ({ browser, page, server, baseURL }) => {
   await server.createOperator(EDITOR.name, 'editor', EDITOR.password)
   const desk = await consolePage(browser, baseURL!)
-  await signInWithTotp(desk, server)
+  await signInToConsole(desk, server, EDITOR.name, EDITOR.password)
 
   // An article, written and published.
   await desk.getByRole('menuitem', { name: '资讯' }).click()

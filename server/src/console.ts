@@ -6,13 +6,16 @@ import fastifyStatic from '@fastify/static'
 import type { AppDeps } from './deps.js'
 import { apiNotFound } from './http/errors.js'
 import type { GuardOptions } from './http/operatorGuard.js'
-import { operatorSessionRoutes } from './operators/routes.js'
+import { operatorAdminRoutes, operatorSessionRoutes } from './operators/routes.js'
 import { secretBox } from './operators/secretBox.js'
 import { rawBody } from './http/adminRoute.js'
 import { newsConsoleRoutes } from './news/consoleRoutes.js'
 import { majorConsoleRoutes } from './majors/consoleRoutes.js'
 import { courseConsoleRoutes } from './courses/consoleRoutes.js'
 import { bankConsoleRoutes } from './questions/consoleRoutes.js'
+import { leadConsoleRoutes } from './leads/consoleRoutes.js'
+import { learnerConsoleRoutes } from './users/consoleRoutes.js'
+import { dashboardConsoleRoutes } from './dashboard/consoleRoutes.js'
 
 export interface ConsoleOptions {
   /** The key that seals the operators' authenticator secrets. */
@@ -41,10 +44,14 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
     await scope.register(cookie)
     rawBody(scope)
     operatorSessionRoutes(scope, guard, box)
+    operatorAdminRoutes(scope, guard)
     newsConsoleRoutes(scope, guard, options)
     majorConsoleRoutes(scope, guard)
     courseConsoleRoutes(scope, guard, options)
     bankConsoleRoutes(scope, guard, options)
+    leadConsoleRoutes(scope, guard)
+    learnerConsoleRoutes(scope, guard)
+    dashboardConsoleRoutes(scope, guard)
     scope.all('/admin/api/*', async () => apiNotFound())
   })
 

@@ -48,7 +48,7 @@ for (const dialect of DIALECTS) {
       context.clock.advance(1000)
       expect((await learnerNews(context)).json().data.map((record: { newsId: number }) => record.newsId)).toEqual([ids[2], ids[0]])
 
-      const audit = await context.deps.db.selectFrom('audit_log').select(['action', 'record_id']).orderBy('id').execute()
+      const audit = await context.deps.db.selectFrom('audit_log').select(['action', 'record_id']).where('action', 'like', 'news.%').orderBy('id').execute()
       expect(audit.map((row) => row.action)).toEqual(['news.create', 'news.publish', 'news.order', 'news.unpublish'])
     })
 

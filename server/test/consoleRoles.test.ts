@@ -5,6 +5,8 @@ import { asOperator, consoleOptions, CONSOLE_ORIGIN, signInOperator } from './op
 
 const EVERYONE: readonly OperatorRole[] = ['admin', 'editor', 'advisor']
 const CONTENT: readonly OperatorRole[] = ['admin', 'editor']
+const DESK: readonly OperatorRole[] = ['admin', 'advisor']
+const ADMIN: readonly OperatorRole[] = ['admin']
 
 /** Who may call each console route: written out here, so a route given the wrong roles in the table fails. */
 const MAY_CALL: Record<keyof AdminEndpoints, Access> = {
@@ -32,6 +34,21 @@ const MAY_CALL: Record<keyof AdminEndpoints, Access> = {
   questionList: CONTENT,
   questionSave: CONTENT,
   questionRemove: CONTENT,
+  leadList: DESK,
+  leadDetail: DESK,
+  leadChange: DESK,
+  leadExport: DESK,
+  leadAdvisors: DESK,
+  operatorList: ADMIN,
+  operatorAdd: ADMIN,
+  operatorDisable: ADMIN,
+  operatorPassword: ADMIN,
+  operatorFactor: ADMIN,
+  learnerFind: ADMIN,
+  learnerSignOut: ADMIN,
+  learnerRemove: ADMIN,
+  dashboard: ADMIN,
+  auditList: ADMIN,
 }
 
 const guarded = Object.entries(adminEndpoints).filter(([, entry]) => entry.roles !== 'signing-in')
@@ -52,7 +69,9 @@ describe('console roles', () => {
       for (const role of EVERYONE) {
         // Sign-out last, so the other routes still see the session.
         if (key === 'signOut') continue
-        const code = (await sessions[role](entry.method, entry.path, entry.method === 'POST' ? {} : undefined)).json().code
+        const answer = await sessions[role](entry.method, entry.path, entry.method === 'POST' ? {} : undefined)
+        // A download answers its file, not the envelope.
+        const code = String(answer.headers['content-type']).startsWith('application/json') ? answer.json().code : 200
         const allowed = (MAY_CALL[key as keyof AdminEndpoints] as readonly OperatorRole[]).includes(role)
         answers.push(`${key} ${role} ${allowed ? (code === 401 || code === 403 ? `refused ${code}` : 'let in') : code}`)
       }

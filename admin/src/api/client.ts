@@ -23,14 +23,16 @@ export interface CallOptions {
   quiet?: boolean
 }
 
-async function send(entry: AdminEndpoint, init: RequestInit, query = '', options: CallOptions = {}): Promise<EnvelopeOf<unknown>> {
-  let response: Response
+async function request(entry: AdminEndpoint, init: RequestInit, query = ''): Promise<Response> {
   try {
-    response = await fetch(entry.path + query, { credentials: 'same-origin', ...init })
+    return await fetch(entry.path + query, { credentials: 'same-origin', ...init })
   } catch {
     ElMessage.error('网络连接失败，请检查网络')
     throw new Refused(0, 'network')
   }
+}
+
+async function envelopeOf(response: Response, options: CallOptions): Promise<EnvelopeOf<unknown>> {
   const envelope = (await response.json().catch(() => null)) as EnvelopeOf<unknown> | null
   if (!envelope) {
     ElMessage.error(`服务器错误（${response.status}）`)
@@ -42,6 +44,10 @@ async function send(entry: AdminEndpoint, init: RequestInit, query = '', options
     throw new Refused(envelope.code, envelope.message)
   }
   return envelope
+}
+
+async function send(entry: AdminEndpoint, init: RequestInit, query = '', options: CallOptions = {}): Promise<EnvelopeOf<unknown>> {
+  return envelopeOf(await request(entry, init, query), options)
 }
 
 /** Calls a console route from its table entry: the body or query typed by the entry, its data returned. */
@@ -59,4 +65,20 @@ export async function call<E extends AdminEndpoint>(entry: E, body: BodyOf<E>, o
 export async function upload<E extends AdminEndpoint>(entry: E, file: Blob, query = ''): Promise<DataOf<E>> {
   const init = { method: 'POST', headers: { 'content-type': file.type || 'application/octet-stream' }, body: file }
   return (await send(entry, init, query)).data as DataOf<E>
+}
+
+/** Calls a route that answers a file and saves it under the name the server gives; a refusal comes as the envelope. */
+export async function download<E extends AdminEndpoint>(entry: E, body: BodyOf<E>): Promise<void> {
+  const response = await request(entry, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if ((response.headers.get('content-type') ?? '').startsWith('application/json')) {
+    await envelopeOf(response, {})
+    return
+  }
+  const name = /filename\*=UTF-8''([^;]+)/.exec(response.headers.get('content-disposition') ?? '')?.[1]
+  const link = document.createElement('a')
+  link.href = URL.createObjectURL(await response.blob())
+  link.download = name ? decodeURIComponent(name) : 'download'
+  link.click()
+  // The browser reads the address when the save begins, after this turn.
+  setTimeout(() => URL.revokeObjectURL(link.href), 0)
 }

@@ -9,6 +9,7 @@ import * as proofs from './migrations/006_proofs.js'
 import * as operators from './migrations/007_operators.js'
 import * as news from './migrations/008_news.js'
 import * as courseCatalogues from './migrations/009_course_catalogues.js'
+import * as leadsDesk from './migrations/010_leads_desk.js'
 
 const steps = {
   '001_accounts': accounts,
@@ -20,6 +21,7 @@ const steps = {
   '007_operators': operators,
   '008_news': news,
   '009_course_catalogues': courseCatalogues,
+  '010_leads_desk': leadsDesk,
 }
 
 /** The steps this build's schema is made of, in order. */

@@ -134,6 +134,17 @@ export interface RegistrationsTable {
   sms_id: string
   created_at: number
   updated_at: number
+  status: Generated<string>
+  advisor_id: number | null
+  version: Generated<number>
+}
+
+export interface LeadNotesTable {
+  id: Generated<number>
+  lead_id: number
+  operator_id: number
+  body: string
+  created_at: number
 }
 
 /** A device that signed in to the account; its cookie is kept only as a hash. */
@@ -163,6 +174,8 @@ export interface OperatorsTable {
   totp_secret: string | null
   totp_step: Generated<number>
   created_at: number
+  /** 1: no sign-in, no session. */
+  disabled: Generated<number>
 }
 
 export interface OperatorChallengesTable {
@@ -182,9 +195,14 @@ export interface OperatorSessionsTable {
 
 export interface AuditLogTable {
   id: Generated<number>
-  operator_id: number
+  /** Null only for a failed sign-in of a name no operator has. */
+  operator_id: number | null
+  /** The name typed in a failed sign-in. */
+  actor: string | null
   action: string
   record_id: string
+  /** What changed, in a few words. */
+  detail: Generated<string>
   at: number
 }
 
@@ -220,6 +238,7 @@ export interface Database {
   operator_challenges: OperatorChallengesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
+  lead_notes: LeadNotesTable
   news: NewsTable
   course_chapters: CourseChaptersTable
   course_videos: CourseVideosTable

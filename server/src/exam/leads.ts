@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database, Registration } from '../db/schema.js'
+import { csvFile } from '../csv.js'
 import { terminalSafe } from '../terminalText.js'
 
 /** Leads changed at or after `since` (ms), newest first. */
@@ -37,14 +38,6 @@ export function leadLines(leads: readonly Registration[]): string {
   return [HEADER, ...leads.map(leadCells)].map((cells) => cells.map(terminalSafe).join('\t')).join('\n')
 }
 
-// A cell a spreadsheet would run as a formula (=, +, -, @) is written as text.
-function csvCell(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe
-}
-
-/** UTF-8 with a byte-order mark, so a spreadsheet program opens the Chinese text without asking for an encoding. */
 export function leadsCsv(leads: readonly Registration[]): Buffer {
-  const lines = [HEADER, ...leads.map(leadCells)].map((cells) => cells.map(csvCell).join(','))
-  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8')
+  return csvFile([HEADER, ...leads.map(leadCells)])
 }

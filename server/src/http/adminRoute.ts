@@ -82,3 +82,29 @@ export async function readLimited(body: Readable, limit: UploadLimit): Promise<B
   }
   return Buffer.concat(chunks)
 }
+
+export interface Download {
+  fileName: string
+  type: string
+  bytes: Buffer
+}
+
+/**
+ * Registers a console route that answers a file instead of the envelope: the guard and the body's schema as for
+ * every route, a refusal still in the envelope.
+ */
+export function registerDownloadRoute<E extends AdminEndpoint>(app: FastifyInstance, entry: E, guard: GuardOptions, handler: (body: BodyOf<E>, request: FastifyRequest) => Promise<Download>): void {
+  app.route({
+    method: entry.method,
+    url: entry.path,
+    schema: entry.method === 'GET' ? { querystring: entry.body } : { body: entry.body },
+    onRequest: operatorGuard(entry.roles, guard),
+    handler: async (request, reply) => {
+      const file = await handler((entry.method === 'GET' ? request.query : request.body) as BodyOf<E>, request)
+      return reply
+        .type(file.type)
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.fileName)}`)
+        .send(file.bytes)
+    },
+  })
+}

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import type { OperatorRole } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 import { hashToken } from '../sessions/sessions.js'
+import { writeAudit } from './audit.js'
 
 /** A session ends after this long without a request. */
 export const IDLE_MS = 12 * 60 * 60 * 1000
@@ -30,12 +31,17 @@ export async function sessionOperator(db: Kysely<Database>, token: string, now: 
     .select(['operators.id', 'operators.name', 'operators.role', 'operator_sessions.seen_at'])
     .where('operator_sessions.token_hash', '=', tokenHash)
     .where('operator_sessions.seen_at', '>', now - IDLE_MS)
+    .where('operators.disabled', '=', 0)
     .executeTakeFirst()
   if (!row) return null
   if (now - row.seen_at > TOUCH_MS) await db.updateTable('operator_sessions').set({ seen_at: now }).where('token_hash', '=', tokenHash).execute()
   return { id: row.id, name: row.name, role: row.role as OperatorRole }
 }
 
-export async function endOperatorSession(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('operator_sessions').where('token_hash', '=', hashToken(token)).execute()
+/** Ends the session of the token, with its audit row. */
+export async function endOperatorSession(db: Kysely<Database>, token: string, operatorId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('operator_sessions').where('token_hash', '=', hashToken(token)).execute()
+    await writeAudit(trx, operatorId, 'signin.end', operatorId, now)
+  })
 }

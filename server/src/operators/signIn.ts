@@ -9,6 +9,7 @@ import { verifyPassword } from '../users/passwords.js'
 import type { SecretBox } from './secretBox.js'
 import { acceptedStep, newEnrolment } from './totp.js'
 import { createOperatorSession } from './sessions.js'
+import { writeAudit, writeFailedSignIn } from './audit.js'
 
 const MINUTE = 60 * 1000
 /** The code must follow the password within this time. */
@@ -23,6 +24,7 @@ const WRONG_PASSWORD = new Refusal(400, '用户名或密码错误')
 const WRONG_CODE = new Refusal(400, '动态验证码错误或已使用，请输入身份验证器上的新验证码')
 const CHALLENGE_GONE = new Refusal(401, '登录已超时，请重新输入用户名和密码')
 const TOO_MANY = new Refusal(429, '尝试次数过多，请稍后再试')
+const DISABLED = new Refusal(403, '该账号已停用，请联系管理员')
 
 async function countTry(db: Kysely<Database>, bucket: string, windows: readonly Window[], address: string, now: number) {
   const admission = await consumeLimits(
@@ -50,9 +52,16 @@ export async function checkOperatorPassword(
   now: number,
 ): Promise<OperatorChallenge> {
   const forget = await countTry(db, `operator:password:${input.name}`, PASSWORD_TRIES, address, now)
-  const operator = await db.selectFrom('operators').select(['id', 'name', 'password_hash', 'totp_secret']).where('name', '=', input.name).executeTakeFirst()
-  if (!(await verifyPassword(input.password, operator?.password_hash ?? null)) || !operator) throw WRONG_PASSWORD
+  const operator = await db.selectFrom('operators').select(['id', 'name', 'password_hash', 'totp_secret', 'disabled']).where('name', '=', input.name).executeTakeFirst()
+  if (!(await verifyPassword(input.password, operator?.password_hash ?? null)) || !operator) {
+    await writeFailedSignIn(db, input.name, operator?.id ?? null, 'password', now)
+    throw WRONG_PASSWORD
+  }
   await forget()
+  if (operator.disabled) {
+    await writeFailedSignIn(db, input.name, operator.id, 'disabled', now)
+    throw DISABLED
+  }
 
   const enrolment = operator.totp_secret ? null : await newEnrolment(operator.name)
   const challenge = randomBytes(24).toString('base64url')
@@ -78,6 +87,7 @@ export async function checkOperatorCode(
     .select(['operators.id', 'operators.name', 'operators.role', 'operators.totp_secret', 'operators.totp_step', 'operator_challenges.pending_secret'])
     .where('operator_challenges.token_hash', '=', challengeHash)
     .where('operator_challenges.expires_at', '>', now)
+    .where('operators.disabled', '=', 0)
     .executeTakeFirst()
   if (!row) throw CHALLENGE_GONE
   const sealed = row.pending_secret ?? row.totp_secret
@@ -85,7 +95,10 @@ export async function checkOperatorCode(
 
   const forget = await countTry(db, `operator:code:${row.id}`, CODE_TRIES, address, now)
   const step = acceptedStep(box.open(sealed), input.code, now, Number(row.totp_step))
-  if (step === null) throw WRONG_CODE
+  if (step === null) {
+    await writeFailedSignIn(db, row.name, row.id, 'code', now)
+    throw WRONG_CODE
+  }
 
   const token = await db.transaction().execute(async (trx) => {
     // The step moves forward only once: of two requests with the same code, one wins and the other is refused.
@@ -97,9 +110,13 @@ export async function checkOperatorCode(
       .executeTakeFirst()
     if (Number(taken.numUpdatedRows) !== 1) return null
     await trx.deleteFrom('operator_challenges').where('token_hash', '=', challengeHash).execute()
+    await writeAudit(trx, row.id, 'signin.ok', row.id, now)
     return createOperatorSession(trx, row.id, now)
   })
-  if (!token) throw WRONG_CODE
+  if (!token) {
+    await writeFailedSignIn(db, row.name, row.id, 'code reused', now)
+    throw WRONG_CODE
+  }
   await forget()
   return { token, operator: { name: row.name, role: row.role as OperatorSelf['role'] } }
 }

@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { EditedQuestion, QuestionDraft, QuestionPage } from '@kestrova/contract'
 import type { Database, Question } from '../db/schema.js'
+import { contains } from '../db/contains.js'
 import { isUniqueViolation } from '../db/errors.js'
 import { checkQuestion } from '../import/questionRules.js'
 import { writeAudit, type Editor } from '../operators/audit.js'
@@ -26,10 +27,6 @@ const edited = (row: Question): EditedQuestion => ({
   answer: row.answer,
   analysis: row.analysis,
 })
-
-/** A column containing the typed text: LIKE's own characters in it match themselves (SQLite has no escape by default). */
-const contains = (column: 'question' | 'analysis', text: string) =>
-  sql<boolean>`${sql.ref(column)} like ${`%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`} escape '\\'`
 
 export interface QuestionFilter {
   subject?: string
