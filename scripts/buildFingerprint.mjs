@@ -33,6 +33,9 @@ export function buildFingerprint(root, env = process.env) {
     const stat = fs.statSync(file)
     hash.update(`${path.relative(root, file)}\0${stat.size}\0${stat.mtimeMs}\n`)
   }
-  for (const key of Object.keys(env).filter((name) => name.startsWith('VITE_')).sort()) hash.update(`${key}=${env[key]}\n`)
+  for (const key of Object.keys(env)
+    .filter((name) => name.startsWith('VITE_'))
+    .sort())
+    hash.update(`${key}=${env[key]}\n`)
   return hash.digest('hex')
 }

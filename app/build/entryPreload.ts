@@ -46,7 +46,11 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
         const pageFiles = new Map<string, string[]>()
         for (const chunk of chunks) {
           const path = PAGE_MODULE.exec(chunk.facadeModuleId ?? '')?.[1]
-          if (path) pageFiles.set(path, [...closure(chunk, bundle)].filter((file) => !known.has(file)))
+          if (path)
+            pageFiles.set(
+              path,
+              [...closure(chunk, bundle)].filter((file) => !known.has(file)),
+            )
         }
         for (const path of [options.firstPage.login, options.firstPage.home]) {
           if (!pageFiles.has(path)) throw new Error(`entry preload: no chunk for the page ${path}`)

@@ -28,7 +28,10 @@ export function styleSheets(options: StyleSheetOptions): Plugin {
       const rest = sheetsInOrder(chunks, bundle).filter((file) => !start.includes(file))
 
       const merged = new Map<string, string>()
-      for (const [name, files] of [['start', start], ['styles', rest]] as const) {
+      for (const [name, files] of [
+        ['start', start],
+        ['styles', rest],
+      ] as const) {
         if (files.length === 0) continue
         const source = files.map((file) => (bundle[file] as OutputAsset).source.toString()).join('')
         const fileName = this.getFileName(this.emitFile({ type: 'asset', name: `${name}.css`, source }))

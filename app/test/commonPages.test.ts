@@ -19,9 +19,7 @@ vi.mock('@/config', async (importOriginal) => {
   }
 })
 
-beforeAll(() =>
-  loadPages('/pages/common/blank', '/pages/home/home', '/pages/common/protocol', '/pages/common/privacy', '/pages/common/CustomerService'),
-)
+beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/common/protocol', '/pages/common/privacy', '/pages/common/CustomerService'))
 
 async function open(path: string) {
   const { wrapper } = await openPage(path, { token: 'tok' })

@@ -2,7 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppFrame from '@/framework/AppFrame.vue'
-import { createNavigator, memoryHistory, NAVIGATOR_KEY, onPageLoad, onPageShow, onPageHide, onPageUnload, onBackPress, onPageReady, onPullDownRefresh, usePage, type PageDef } from '@/framework'
+import {
+  createNavigator,
+  memoryHistory,
+  NAVIGATOR_KEY,
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageUnload,
+  onBackPress,
+  onPageReady,
+  onPullDownRefresh,
+  usePage,
+  type PageDef,
+} from '@/framework'
 
 function recordingPage(name: string, log: string[], options: { keepOnBack?: () => boolean } = {}) {
   return defineComponent({
@@ -47,7 +60,10 @@ function setup(extra: { keepOnBack?: () => boolean } = {}) {
 }
 
 const visible = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.fw-page').filter((el) => (el.element as HTMLElement).style.display !== 'none').map((el) => el.attributes('data-route'))
+  wrapper
+    .findAll('.fw-page')
+    .filter((el) => (el.element as HTMLElement).style.display !== 'none')
+    .map((el) => el.attributes('data-route'))
 
 describe('page framework', () => {
   it('loads with the query as texts, then shows and readies; hides and unloads on the way back', async () => {
@@ -179,7 +195,10 @@ describe('page framework', () => {
     // The indicator reacts to changes of its bound value only: it must see the refresh start and end.
     const indicator = wrapper.findComponent({ name: 'van-pull-refresh' })
     const seen: boolean[] = []
-    indicator.vm.$watch(() => indicator.props('modelValue'), (value: boolean) => seen.push(value))
+    indicator.vm.$watch(
+      () => indicator.props('modelValue'),
+      (value: boolean) => seen.push(value),
+    )
     navigator.pullDown(navigator.top.value!)
     await flushPromises()
     await nextTick()

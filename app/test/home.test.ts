@@ -8,9 +8,7 @@ import { answerShippedNews } from './home/shippedNews'
 
 vi.mock('@/platform/log')
 
-beforeAll(() =>
-  loadPages('/pages/common/blank', '/pages/home/home', '/pages/common/CustomerService', '/pages/home/News', '/pages/project/project'),
-)
+beforeAll(() => loadPages('/pages/common/blank', '/pages/home/home', '/pages/common/CustomerService', '/pages/home/News', '/pages/project/project'))
 beforeEach(() => {
   vi.clearAllMocks()
   answerShippedNews(fakeBackend())
@@ -23,8 +21,7 @@ async function openHome() {
   return { ...opened, home, push }
 }
 
-const byText = (root: ReturnType<VueWrapper['find']>, selector: string, text: string) =>
-  root.findAll(selector).find((el) => el.text().includes(text))!
+const byText = (root: ReturnType<VueWrapper['find']>, selector: string, text: string) => root.findAll(selector).find((el) => el.text().includes(text))!
 
 describe('home: quick entries', () => {
   it('only the picture opens the target, the caption does nothing', async () => {

@@ -28,7 +28,11 @@ function loginScreen(wrapper: VueWrapper) {
     page,
     input,
     type: (placeholder: string, value: string) => input(placeholder).setValue(value),
-    tab: (title: string) => page().findAll('[role="tab"]').find((el) => el.text() === title)!.trigger('click'),
+    tab: (title: string) =>
+      page()
+        .findAll('[role="tab"]')
+        .find((el) => el.text() === title)!
+        .trigger('click'),
     tick: () => page().find('.van-checkbox').trigger('click'),
     submit: async () => {
       await page().find('.login__submit').trigger('click')
@@ -69,7 +73,7 @@ describe('login: what is sent', () => {
     expect(logins().map(({ path, body }) => ({ path, body }))).toEqual([{ path: '/auth/login', body: { mobile: 'liming', password: 'secret-1' } }])
   })
 
-  it('the phone tab without a requested code sends an empty smsId; with one, the sender\'s identifier', async () => {
+  it("the phone tab without a requested code sends an empty smsId; with one, the sender's identifier", async () => {
     const { wrapper } = await openPage('/pages/common/Login')
     const screen = loginScreen(wrapper)
     await screen.type('输入手机号', '13912345678')

@@ -86,7 +86,11 @@ describe('transport failures', () => {
   })
 
   it('a request that gets no answer within the time-out counts as unreachable', async () => {
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
     await expect(get('/user/info', undefined, { timeout: 5 })).rejects.toThrow('请求超时, 请刷新重试')
   })
 

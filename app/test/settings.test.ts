@@ -24,7 +24,10 @@ async function openSettings() {
   const opened = await openPage('/pages/user/Setting', { token: 'tok' })
   const page = () => opened.wrapper.find('[data-route="/pages/user/Setting"]')
   const dialog = () => page().find('.van-dialog')
-  const row = (title: string) => page().findAll('.van-cell').find((cell) => cell.find('.van-cell__title').text() === title)!
+  const row = (title: string) =>
+    page()
+      .findAll('.van-cell')
+      .find((cell) => cell.find('.van-cell__title').text() === title)!
   const answer = async (button: 'confirm' | 'cancel') => {
     await dialog().find(`.van-dialog__${button}`).trigger('click')
     await flushPromises()
@@ -119,7 +122,10 @@ describe('settings: text size', () => {
 
   it('applies a size the moment it is picked, keeps it on the device, and keeps it through a sign-out', async () => {
     const { page, row, answer } = await openSettings()
-    const choice = (label: string) => page().findAll('.van-radio').find((radio) => radio.text() === label)!
+    const choice = (label: string) =>
+      page()
+        .findAll('.van-radio')
+        .find((radio) => radio.text() === label)!
     expect(choice('标准').attributes('aria-checked')).toBe('true')
     expect(rootSize()).toBe('')
 

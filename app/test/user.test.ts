@@ -54,7 +54,10 @@ describe('user home: the header', () => {
     await flushPromises()
     expect(infoCalls()).toBe(2)
     expect(user().find('.user-header__name').text()).toBe('李小明')
-    await user().findAll('.van-cell').find((cell) => cell.text() === '软件设置')!.trigger('click')
+    await user()
+      .findAll('.van-cell')
+      .find((cell) => cell.text() === '软件设置')!
+      .trigger('click')
     navigator.pressBack()
     await flushPromises()
     expect(infoCalls()).toBe(3)
@@ -74,7 +77,11 @@ describe('user home: the header', () => {
     backend.on('/user/info', { data: null })
     const { user } = await openUser()
     expect(user().find('.user-header__name').text()).toBe('')
-    expect(user().findAll('.van-cell').map((cell) => cell.text())).toContain('软件设置')
+    expect(
+      user()
+        .findAll('.van-cell')
+        .map((cell) => cell.text()),
+    ).toContain('软件设置')
   })
 })
 
@@ -83,7 +90,10 @@ describe('user home: the call dialog', () => {
     const { user } = await openUser()
     const dialog = () => user().find('.van-dialog')
     expect(dialog().exists() && dialog().isVisible()).toBe(false)
-    await user().findAll('.van-cell').find((cell) => cell.text() === '联系电话')!.trigger('click')
+    await user()
+      .findAll('.van-cell')
+      .find((cell) => cell.text() === '联系电话')!
+      .trigger('click')
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().find('.van-dialog__message').text()).toBe(`拨打电话: ${config.customerPhone}`)
     await dialog().find('.van-dialog__confirm').trigger('click')

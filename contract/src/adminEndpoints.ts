@@ -1,7 +1,16 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 import { endpoint, type Endpoint, type Method } from './endpoint.js'
 import { NoFields } from './empty.js'
-import { NewOperator, OperatorChallenge, OperatorCodeBody, OperatorEntry, OperatorPasswordBody, OperatorSelf, OperatorTarget, type OperatorRole } from './operators.js'
+import {
+  NewOperator,
+  OperatorChallenge,
+  OperatorCodeBody,
+  OperatorEntry,
+  OperatorPasswordBody,
+  OperatorSelf,
+  OperatorTarget,
+  type OperatorRole,
+} from './operators.js'
 import { AdvisorChoice, LeadChange, LeadDetail, LeadFilter, LeadPage, LeadSearch } from './leads.js'
 import { LearnerCard, LearnerQuery, LearnerTarget } from './learners.js'
 import { Dashboard } from './dashboard.js'
@@ -16,8 +25,12 @@ import { Id } from './text.js'
 export type Access = readonly OperatorRole[] | 'signing-in'
 
 /** A console route: an endpoint with the roles that may call it (the session is the console's own, not a learner's). */
-export interface AdminEndpoint<M extends Method = Method, P extends string = string, Body extends TSchema = TSchema, Data extends TSchema = TSchema>
-  extends Endpoint<M, P, Body, Data> {
+export interface AdminEndpoint<
+  M extends Method = Method,
+  P extends string = string,
+  Body extends TSchema = TSchema,
+  Data extends TSchema = TSchema,
+> extends Endpoint<M, P, Body, Data> {
   roles: Access
 }
 
@@ -76,8 +89,14 @@ export const adminEndpoints = {
 
   operatorList: admin(route('GET', '/operators', NoFields, Type.Array(OperatorEntry)), ADMIN),
   operatorAdd: admin(route('POST', '/operators/add', NewOperator, OperatorEntry), ADMIN),
-  operatorDisable: admin(route('POST', '/operators/disable', Type.Composite([OperatorTarget, Type.Object({ disabled: Type.Boolean() })]), OperatorEntry), ADMIN),
-  operatorPassword: admin(route('POST', '/operators/password', Type.Composite([OperatorTarget, Type.Object({ password: NewOperator.properties.password })]), OperatorEntry), ADMIN),
+  operatorDisable: admin(
+    route('POST', '/operators/disable', Type.Composite([OperatorTarget, Type.Object({ disabled: Type.Boolean() })]), OperatorEntry),
+    ADMIN,
+  ),
+  operatorPassword: admin(
+    route('POST', '/operators/password', Type.Composite([OperatorTarget, Type.Object({ password: NewOperator.properties.password })]), OperatorEntry),
+    ADMIN,
+  ),
   operatorFactor: admin(route('POST', '/operators/factor', OperatorTarget, OperatorEntry), ADMIN),
 
   learnerFind: admin(route('GET', '/learners', LearnerQuery, Type.Union([LearnerCard, Type.Null()])), ADMIN),

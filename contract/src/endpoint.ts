@@ -10,8 +10,12 @@ export interface EndpointOptions {
 }
 
 /** One route of an API: how it is called, what it takes (body, or query of a GET) and what its envelope carries as data. */
-export interface Endpoint<M extends Method = Method, P extends string = string, Body extends TSchema = TSchema, Data extends TSchema = TSchema>
-  extends Required<EndpointOptions> {
+export interface Endpoint<
+  M extends Method = Method,
+  P extends string = string,
+  Body extends TSchema = TSchema,
+  Data extends TSchema = TSchema,
+> extends Required<EndpointOptions> {
   method: M
   path: P
   body: Body

@@ -3,6 +3,7 @@
  * without scripts, styles and forms. The app's sanitiser keeps exactly this; the server's import refuses
  * text it would change, so what is stored is what a learner sees.
  */
+// prettier-ignore
 export const RICH_TEXT_TAGS = [
   'a', 'abbr', 'acronym', 'address', 'area', 'article', 'aside', 'audio', 'b', 'bdi', 'bdo', 'big', 'blink', 'blockquote',
   'body', 'br', 'button', 'canvas', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'content', 'data', 'datalist',
@@ -16,6 +17,7 @@ export const RICH_TEXT_TAGS = [
 ] as const
 
 /** Attributes kept on any of those elements, besides data-… and aria-… ones. */
+// prettier-ignore
 export const RICH_TEXT_ATTRIBUTES = [
   'accept', 'action', 'align', 'alt', 'autocapitalize', 'autocomplete', 'autopictureinpicture', 'autoplay', 'background',
   'bgcolor', 'border', 'capture', 'cellpadding', 'cellspacing', 'checked', 'cite', 'class', 'clear', 'color', 'cols',
@@ -32,7 +34,22 @@ export const RICH_TEXT_ATTRIBUTES = [
 ] as const
 
 /** Attributes whose value is text, never an address; every other attribute's value must not name a foreign scheme. */
-export const RICH_TEXT_TEXT_ATTRIBUTES = ['alt', 'class', 'for', 'id', 'label', 'name', 'pattern', 'placeholder', 'role', 'summary', 'title', 'value', 'style', 'xmlns'] as const
+export const RICH_TEXT_TEXT_ATTRIBUTES = [
+  'alt',
+  'class',
+  'for',
+  'id',
+  'label',
+  'name',
+  'pattern',
+  'placeholder',
+  'role',
+  'summary',
+  'title',
+  'value',
+  'style',
+  'xmlns',
+] as const
 
 /** The schemes an address may use; an address without a scheme is relative and always allowed. */
 export const RICH_TEXT_SCHEMES = ['http', 'https', 'ftp', 'ftps', 'mailto', 'tel', 'callto', 'sms', 'cid', 'xmpp', 'matrix'] as const

@@ -48,7 +48,12 @@ async function audit(browser: Browser, port: number, label: string, url: string,
       await page.evaluate((value) => localStorage.setItem('token', value), token)
     }
     await cdp.detach()
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
+    const result = await lighthouse(
+      url,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    )
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
     // A run that saw no largest paint counts for nothing; the page's medians come from its other runs.
@@ -80,7 +85,8 @@ const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome
 try {
   const token = await signIn(server, MOBILE)
   const targets = [{ label: 'baseline', url: baseline.url, token: null as string | null }]
-  for (const page of (await benchPages(server)).filter((one) => one.lighthouse && (!ONLY || ONLY.includes(one.label)))) targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
+  for (const page of (await benchPages(server)).filter((one) => one.lighthouse && (!ONLY || ONLY.includes(one.label))))
+    targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
 
   // Interleaved runs, so a slow moment of the machine hits every page alike.
   const runs = new Map<string, Run[]>(targets.map((target) => [target.label, []]))
@@ -90,12 +96,19 @@ try {
 
   const summary = (label: string) => {
     const list = runs.get(label)!
-    return { score: median(list.map((run) => run.score)), lcp: median(list.map((run) => run.lcpMs)), fcp: median(list.map((run) => run.fcpMs)), tbt: median(list.map((run) => run.tbtMs)) }
+    return {
+      score: median(list.map((run) => run.score)),
+      lcp: median(list.map((run) => run.lcpMs)),
+      fcp: median(list.map((run) => run.fcpMs)),
+      tbt: median(list.map((run) => run.tbtMs)),
+    }
   }
   const base = runs.get('baseline')!
   const lcpRatio = (label: string) => median(runs.get(label)!.map((run, round) => run.lcpMs / base[round].lcpMs))
   console.log(`Lighthouse mobile preset, ${RUNS} runs a page, medians; × base: median of the ratios to the baseline's run of each round\n`)
-  console.log(`${'page'.padEnd(16)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`)
+  console.log(
+    `${'page'.padEnd(16)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`,
+  )
   for (const target of targets) {
     const figures = summary(target.label)
     const ratio = lcpRatio(target.label)

@@ -127,7 +127,9 @@ try {
       lists.tap.push(tap)
       lists.keptAddress.push(keptAddress)
       lists.networkAddress.push(networkAddress)
-      console.log(`run ${run}  ${String(subject.questions).padStart(6)} questions  tap ${ms(tap)}  address, kept ${ms(keptAddress)}  address, nothing kept ${ms(networkAddress)}`)
+      console.log(
+        `run ${run}  ${String(subject.questions).padStart(6)} questions  tap ${ms(tap)}  address, kept ${ms(keptAddress)}  address, nothing kept ${ms(networkAddress)}`,
+      )
     }
     const tap = await baselineTap(base.page)
     const address = await addressToCard(base.page, '/?card')
@@ -140,7 +142,9 @@ try {
   const floorTap = median(floor.tap)
   const floorAddress = median(floor.address)
   console.log('\nmedians; × base: against the minimal Vue + Vant page in the same run')
-  console.log(`${'subject'.padEnd(18)}${'tap → card'.padStart(11)}${'× base'.padStart(7)}${'address, kept'.padStart(15)}${'× base'.padStart(7)}${'nothing kept'.padStart(14)}${'× base'.padStart(7)}   goals`)
+  console.log(
+    `${'subject'.padEnd(18)}${'tap → card'.padStart(11)}${'× base'.padStart(7)}${'address, kept'.padStart(15)}${'× base'.padStart(7)}${'nothing kept'.padStart(14)}${'× base'.padStart(7)}   goals`,
+  )
   console.log(`${'baseline'.padEnd(18)}${ms(floorTap).padStart(11)}${''.padStart(7)}${ms(floorAddress).padStart(15)}`)
   for (const subject of SUBJECTS) {
     const lists = figures.get(subject.name)!
@@ -156,7 +160,9 @@ try {
         `${ms(networkAddress).padStart(14)}${times(networkAddress, floorAddress)}   ${goals.join(', ')}`,
     )
   }
-  console.log(`\nchapters: ${SUBJECTS.map((subject) => `${subject.questions / subject.chapters} questions each in the ${subject.questions}-question subject`).join('; ')}`)
+  console.log(
+    `\nchapters: ${SUBJECTS.map((subject) => `${subject.questions / subject.chapters} questions each in the ${subject.questions}-question subject`).join('; ')}`,
+  )
   await Promise.all([kept.context.close(), bare.context.close(), base.context.close()])
 } finally {
   await browser.close()

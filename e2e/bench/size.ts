@@ -80,7 +80,8 @@ async function coldLoad(browser: Browser, url: string, token: string | null): Pr
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)}`.padStart(7)
-const sum = (items: Fetched[], key: 'wire' | 'gzip' | 'brotli', kinds: Kind[]) => items.filter((item) => kinds.includes(item.kind)).reduce((total, item) => total + item[key], 0)
+const sum = (items: Fetched[], key: 'wire' | 'gzip' | 'brotli', kinds: Kind[]) =>
+  items.filter((item) => kinds.includes(item.kind)).reduce((total, item) => total + item[key], 0)
 
 function report(label: string, all: Fetched[]): number {
   const fetched = all.filter((item) => item.beforePaint)
@@ -115,7 +116,9 @@ try {
   for (const page of pages) {
     const code = report(page.label, await coldLoad(browser, `${server.url}${page.path}`, page.signedIn ? token : null))
     if (page.label === 'login') {
-      console.log(`${''.padEnd(14)}JS+CSS gzip ${(code / base).toFixed(2)}× the baseline; budget 100 KB ${code <= LOGIN_BUDGET ? 'met' : 'EXCEEDED'} (${((code / LOGIN_BUDGET) * 100).toFixed(0)} %)`)
+      console.log(
+        `${''.padEnd(14)}JS+CSS gzip ${(code / base).toFixed(2)}× the baseline; budget 100 KB ${code <= LOGIN_BUDGET ? 'met' : 'EXCEEDED'} (${((code / LOGIN_BUDGET) * 100).toFixed(0)} %)`,
+      )
     }
   }
 } finally {

@@ -17,7 +17,10 @@ export function keptQuestionRows(page: Page, subject: string): Promise<number> {
       // The head is `questions\0<subject>`, its pieces follow it as `…\u0001<index>`.
       const head = `questions\u0000${name}`
       return await new Promise<number>((resolve, reject) => {
-        const counting = db.transaction('copies').objectStore('copies').count(IDBKeyRange.bound(head, `${head}\u0001\uffff`))
+        const counting = db
+          .transaction('copies')
+          .objectStore('copies')
+          .count(IDBKeyRange.bound(head, `${head}\u0001\uffff`))
         counting.onsuccess = () => resolve(counting.result)
         counting.onerror = () => reject(counting.error)
       })

@@ -61,13 +61,22 @@ export function layoutFaults(page: Page, route: string): Promise<LayoutFaults> {
     }
     /** The part of a box a learner can see: inside the screen and every box that cuts its content. */
     const seenPart = (rect: DOMRect, el: Element) =>
-      [el, ...clippingAncestors(el)].reduce<DOMRect | null>((seen, at) => seen && (at === el && !clips(el) ? seen : intersect(seen, at.getBoundingClientRect())), intersect(rect, viewport))
+      [el, ...clippingAncestors(el)].reduce<DOMRect | null>(
+        (seen, at) => seen && (at === el && !clips(el) ? seen : intersect(seen, at.getBoundingClientRect())),
+        intersect(rect, viewport),
+      )
     const shown = (el: Element) => {
       const style = getComputedStyle(el)
       return style.visibility !== 'hidden' && Number(style.opacity) > 0 && (el as HTMLElement).offsetParent !== null
     }
 
-    const faults = { horizontalScroll: [] as string[], clipped: [] as string[], overlaps: [] as string[], brokenWords: [] as string[], smallTargets: [] as string[] }
+    const faults = {
+      horizontalScroll: [] as string[],
+      clipped: [] as string[],
+      overlaps: [] as string[],
+      brokenWords: [] as string[],
+      smallTargets: [] as string[],
+    }
     const scroller = document.scrollingElement!
     if (scroller.scrollWidth > scroller.clientWidth + 1) faults.horizontalScroll.push(`the document is ${scroller.scrollWidth} px wide`)
 
@@ -85,7 +94,11 @@ export function layoutFaults(page: Page, route: string): Promise<LayoutFaults> {
           faults.horizontalScroll.push(`${name(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)`)
         }
         // A picture laid under its whole box, behind the text, is that box's backdrop, not a picture beside the text.
-        const backdrop = el instanceof HTMLImageElement && getComputedStyle(el).position === 'absolute' && el.parentElement && inside(el.parentElement.getBoundingClientRect(), el.getBoundingClientRect())
+        const backdrop =
+          el instanceof HTMLImageElement &&
+          getComputedStyle(el).position === 'absolute' &&
+          el.parentElement &&
+          inside(el.parentElement.getBoundingClientRect(), el.getBoundingClientRect())
         if ((el instanceof HTMLImageElement && !backdrop) || el.classList.contains('van-icon')) {
           const seen = seenPart(el.getBoundingClientRect(), el)
           if (seen) pictures.push({ owner: el, rect: seen })
@@ -121,7 +134,8 @@ export function layoutFaults(page: Page, route: string): Promise<LayoutFaults> {
           word.setStart(node, start)
           word.setEnd(node, start + length)
           const tops = new Set([...word.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)))
-          if (tops.size > 1 && seenPart(word.getBoundingClientRect(), owner)) faults.brokenWords.push(`"${text.slice(start, start + length)}" in ${name(owner)} breaks over ${tops.size} lines`)
+          if (tops.size > 1 && seenPart(word.getBoundingClientRect(), owner))
+            faults.brokenWords.push(`"${text.slice(start, start + length)}" in ${name(owner)} breaks over ${tops.size} lines`)
         }
       }
     }
@@ -141,7 +155,8 @@ export function layoutFaults(page: Page, route: string): Promise<LayoutFaults> {
     }
 
     // Tappable: the controls' roles, and elements that listen for taps (the framework's listeners are kept on them).
-    const TAPPABLE = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="link"], .van-cell--clickable, .van-field'
+    const TAPPABLE =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="link"], .van-cell--clickable, .van-field'
     const listens = (el: Element) => {
       const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
       return Boolean(key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]?.onClick)

@@ -42,7 +42,7 @@ const query = (fields: Record<string, string | number>) => new URLSearchParams(O
 /** The card of each type: 判断, 单选, 多选, and the answerless card that every other type shares. */
 const CARD_KINDS = ['判断', '单选', '多选', '其他'] as const
 type CardKind = (typeof CARD_KINDS)[number]
-const kindOf = (questionType: string): CardKind => (CARD_KINDS as readonly string[]).includes(questionType) ? (questionType as CardKind) : '其他'
+const kindOf = (questionType: string): CardKind => ((CARD_KINDS as readonly string[]).includes(questionType) ? (questionType as CardKind) : '其他')
 
 /** Signs a fresh learner in through the API and collects one question of each card kind, from whichever subject has it. */
 export async function prepareLearner(request: APIRequestContext, server: RunningServer): Promise<Learner> {
@@ -63,7 +63,9 @@ export async function prepareLearner(request: APIRequestContext, server: Running
     const added = await (await request.post('/api/collection/add', { headers, data: { valueId: question.questionId, valueType: 'question' } })).json()
     expect(added.code).toBe(200)
   }
-  const collected: { value: { questionId: number; course: string } }[] = (await (await request.post('/api/collection/get', { headers, data: { valueType: 'question' } })).json()).data
+  const collected: { value: { questionId: number; course: string } }[] = (
+    await (await request.post('/api/collection/get', { headers, data: { valueType: 'question' } })).json()
+  ).data
   const cards = [...picked].map(([kind, question]) => {
     const ofSubject = collected.filter((record) => record.value.course === question.course)
     return { kind, subject: question.course, index: ofSubject.findIndex((record) => record.value.questionId === question.questionId) }
@@ -105,7 +107,8 @@ export const MAIN_PAGES: MainPage[] = [
     name: 'course detail',
     route: ROUTES.courseDetail,
     signedIn: true,
-    url: ({ course }) => `${ROUTES.courseDetail}?${query({ className: course.className, teacher: course.teacher, time: course.time, timeLength: course.timeLength })}`,
+    url: ({ course }) =>
+      `${ROUTES.courseDetail}?${query({ className: course.className, teacher: course.teacher, time: course.time, timeLength: course.timeLength })}`,
     ready: async (screen) => {
       await screen.getByRole('tab', { name: '目录' }).click()
       // The course's own outline: its third chapter, whatever the subject calls it.

@@ -77,7 +77,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   }
   const clock = steppableClock()
-  const app: FastifyInstance = await buildApp({ db: database.db, sms, clock }, { appDist, adminDist, operatorKey: randomBytes(32), uploadsDir: path.join(dir, 'uploads') })
+  const app: FastifyInstance = await buildApp(
+    { db: database.db, sms, clock },
+    { appDist, adminDist, operatorKey: randomBytes(32), uploadsDir: path.join(dir, 'uploads') },
+  )
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
@@ -106,13 +109,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async useUpQuietShare(kind, mobile) {
       const [bucket, count] = kind === 'sms' ? [`sms:number:${bareNumber(mobile)}`, 10] : [accountBucket(bareNumber(mobile)), 100]
       const at = clock.now() - 2 * 60_000
-      await database.db.insertInto('rate_events').values(Array.from({ length: count }, (_, i) => ({ bucket, at: at - i }))).execute()
+      await database.db
+        .insertInto('rate_events')
+        .values(Array.from({ length: count }, (_, i) => ({ bucket, at: at - i })))
+        .execute()
     },
     async importBank(bank) {
       await writeBank(database.db, bank)
     },
     async questionCount() {
-      const row = await database.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      const row = await database.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
       return Number(row.n)
     },
     async createOperator(name, role, password) {

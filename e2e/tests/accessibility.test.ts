@@ -21,7 +21,10 @@ for (const main of MAIN_PAGES) {
     const { violations } = await new AxeBuilder({ page }).analyze()
     const grave = violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`) }))
+      .map((violation) => ({
+        rule: violation.id,
+        nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`),
+      }))
     expect(grave).toEqual([])
   })
 }

@@ -9,7 +9,11 @@ const COURSE = '民法'
 const CHAPTER = '第七章.民事诉讼常识'
 const VIDEO = '7.1 诉讼时效'
 const CLIP = path.join(repoRoot, 'app/public/static/video/chapter01-1.mp4')
-const BAD_FILE = ['科目,章节,题型,题干,选项A,选项B,选项C,选项D,答案,解析', '民法,第一章 民法总则,单选,自然人的民事权利能力始于,出生,成年,登记,入学,A,', '民法,第一章 民法总则,单选,法人的民事权利能力始于,成立,登记,出资,营业,Z,'].join('\n')
+const BAD_FILE = [
+  '科目,章节,题型,题干,选项A,选项B,选项C,选项D,答案,解析',
+  '民法,第一章 民法总则,单选,自然人的民事权利能力始于,出生,成年,登记,入学,A,',
+  '民法,第一章 民法总则,单选,法人的民事权利能力始于,成立,登记,出资,营业,Z,',
+].join('\n')
 
 // A server of its own: what the editor publishes would change the other tests' news and courses.
 const test = base.extend<object, { server: RunningServer }>({
@@ -24,7 +28,12 @@ const test = base.extend<object, { server: RunningServer }>({
   ],
 })
 
-test('an editor signs in with an authenticator code, publishes news and a course video that learners get, and an import with a bad row writes nothing', async ({ browser, page, server, baseURL }) => {
+test('an editor signs in with an authenticator code, publishes news and a course video that learners get, and an import with a bad row writes nothing', async ({
+  browser,
+  page,
+  server,
+  baseURL,
+}) => {
   await server.createOperator(EDITOR.name, 'editor', EDITOR.password)
   const desk = await consolePage(browser, baseURL!)
   await signInToConsole(desk, server, EDITOR.name, EDITOR.password)
@@ -73,7 +82,9 @@ test('an editor signs in with an authenticator code, publishes news and a course
   await page.goto('/')
   await signInBySms(page, server)
   await onScreen(page, ROUTES.home).getByText('更多资讯').click()
-  await expect(page.locator('section.fw-page[data-route="/pages/home/newsList"]').filter({ visible: true }).locator('.news-row').first()).toContainText(ARTICLE.title)
+  await expect(page.locator('section.fw-page[data-route="/pages/home/newsList"]').filter({ visible: true }).locator('.news-row').first()).toContainText(
+    ARTICLE.title,
+  )
   await page.goBack()
 
   await tab(page, '课程').click()

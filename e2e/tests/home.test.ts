@@ -36,7 +36,11 @@ test('every tile and card of the home screen opens its working page', async ({ p
 
   const majors = '/pages/home/Specialized'
   await walk(page, () => home(page).getByText('更多专业').click(), majors, '院校专业', '电子商务')
-  for (const [index, category, major] of [[0, '经管类', '电子商务'], [1, '医学类', '护理学'], [2, '理工类', '软件工程']] as const) {
+  for (const [index, category, major] of [
+    [0, '经管类', '电子商务'],
+    [1, '医学类', '护理学'],
+    [2, '理工类', '软件工程'],
+  ] as const) {
     await home(page).getByText('更多详情 >').nth(index).click()
     await expect(onScreen(page, majors).locator('.van-sidebar-item--select')).toHaveText(category)
     await expect(onScreen(page, majors).getByText(major, { exact: true })).toBeVisible()
@@ -64,7 +68,10 @@ test('registers a lead with a code sent to the number; the time page hands over 
   await form.getByRole('button', { name: '发送短信' }).click()
   await expect(form.getByRole('button', { name: /秒重发$/ })).toBeDisabled()
   await form.getByPlaceholder('请输入短信验证').fill(server.codeFor(mobile))
-  for (const [field, choice] of [['请选择报名省份', '天津市'], ['请选择报名层次', '大专']]) {
+  for (const [field, choice] of [
+    ['请选择报名省份', '天津市'],
+    ['请选择报名层次', '大专'],
+  ]) {
     await form.getByPlaceholder(field).click()
     const picker = page.locator('.van-popup').filter({ visible: true })
     await picker.getByText(choice, { exact: true }).click()

@@ -3,7 +3,12 @@ import { consolePage, openFromMenu, signInToConsole } from '../support/console.j
 
 const PASSWORD = 'console-pass-1'
 
-test('an advisor marks a lead contacted with a note, and the admin sees it on the dashboard and in the audit trail', async ({ request, browser, server, baseURL }) => {
+test('an advisor marks a lead contacted with a note, and the admin sees it on the dashboard and in the audit trail', async ({
+  request,
+  browser,
+  server,
+  baseURL,
+}) => {
   // A learner signs up through the app's API, as the registration form does.
   const mobile = freshMobile()
   freshSendingWindow(server)

@@ -36,7 +36,8 @@ async function collectSingleChoice(request: APIRequestContext, token: string): P
 /** A finger put down at a point and drawn down the screen, in small steps as a real touch arrives. */
 async function fingerDrag(page: Page, start: { x: number; y: number }, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }] })
   await touch('touchStart', start.y)
   for (let step = 1; step <= 10; step += 1) await touch('touchMove', start.y + (distance * step) / 10)
   await touch('touchEnd', start.y + distance)

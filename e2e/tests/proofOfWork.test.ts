@@ -18,7 +18,10 @@ test('a sign-in on a new phone, past the limits a stranger used up, solves the c
   await page.goto('/')
   const login = onScreen(page, ROUTES.login)
   await expect(login.getByPlaceholder('输入手机号')).toBeVisible()
-  expect(scripts.filter((url) => /proofOfWork/.test(url)), 'the solver is not loaded before a challenge').toEqual([])
+  expect(
+    scripts.filter((url) => /proofOfWork/.test(url)),
+    'the solver is not loaded before a challenge',
+  ).toEqual([])
 
   // The phone tab: the send is asked for a proof, solved, and sent.
   await login.getByPlaceholder('输入手机号').fill(mobile)
@@ -35,5 +38,8 @@ test('a sign-in on a new phone, past the limits a stranger used up, solves the c
   await expect(onScreen(page, ROUTES.home)).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
   expect(proofs).toEqual(['/api/sms/send', '/api/auth/login'])
-  expect(scripts.some((url) => /proofOfWork\.worker/.test(url)), 'the solver ran in a worker').toBe(true)
+  expect(
+    scripts.some((url) => /proofOfWork\.worker/.test(url)),
+    'the solver ran in a worker',
+  ).toBe(true)
 })

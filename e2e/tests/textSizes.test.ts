@@ -46,7 +46,11 @@ test.describe('at 360 px', () => {
     const screen = await openMainPage(page, practice, learner)
 
     const settings = await context.newPage()
-    await openMainPage(settings, MAIN_PAGES.find((main) => main.route === '/pages/user/Setting')!, learner)
+    await openMainPage(
+      settings,
+      MAIN_PAGES.find((main) => main.route === '/pages/user/Setting')!,
+      learner,
+    )
     await settings.getByRole('radio', { name: '特大' }).click()
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px')
 

@@ -97,7 +97,10 @@ function medianResult(results: WrkResult[]): WrkResult {
   return {
     rps: median(results.map((result) => result.rps)),
     p99ms: median(results.map((result) => result.p99ms)),
-    errors: results.map((result) => result.errors).filter(Boolean).join('; '),
+    errors: results
+      .map((result) => result.errors)
+      .filter(Boolean)
+      .join('; '),
   }
 }
 
@@ -158,7 +161,11 @@ function bareServer(answers: Map<string, Answer>): http.Server {
 
 async function signIn(port: number, codes: Map<string, string>): Promise<string> {
   const post = async (route: string, body: object) => {
-    const response = await fetch(`http://127.0.0.1:${port}/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const response = await fetch(`http://127.0.0.1:${port}/api${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     const envelope = (await response.json()) as { code: number; message: string; data: unknown }
     if (envelope.code !== 200) fail(`${route} was refused: ${envelope.message}`)
     return envelope.data
@@ -292,14 +299,21 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
   const bare = bareServer(answers)
   const barePort = await listen(bare)
 
-  console.log(`\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`)
+  console.log(
+    `\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`,
+  )
   const columns = apps.map((side) => `${side.label} req/s`.padStart(20) + 'ratio'.padStart(7) + `${side.label} p99`.padStart(18)).join('')
   console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'bare p99'.padStart(11)}${columns}`)
   const sides = [{ label: 'bare', port: barePort }, ...apps]
   for (const scenario of scenarios) {
     const script = wrkScript(tempDir, scenario)
     const run = (port: number, seconds: number) =>
-      runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, { seconds, threads: WRK.threads, connections: WRK.connections, cores: pinned ? CLIENT_CORES : null })
+      runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, {
+        seconds,
+        threads: WRK.threads,
+        connections: WRK.connections,
+        cores: pinned ? CLIENT_CORES : null,
+      })
     for (const side of sides) await run(side.port, WRK.warmupSeconds)
     const rounds = sides.map(() => [] as WrkResult[])
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -317,8 +331,12 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
   }
 
   const stall = await stallDuringFirstBuild(appPort, authorization)
-  console.log(`\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`)
-  console.log(`goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`)
+  console.log(
+    `\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`,
+  )
+  console.log(
+    `goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`,
+  )
 
   await app.close()
   for (const other of otherApps) await other.close()

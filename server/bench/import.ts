@@ -65,7 +65,8 @@ async function importOnce(folder: string, kind: Kind): Promise<Run> {
   const result = await importFile(database.db, path.join(folder, `${kind}.csv`))
   const seconds = (performance.now() - start) / 1000
   await database.close()
-  if (!result.ok || result.summary.questionsAdded !== QUESTIONS) throw new Error(`the ${kind} import did not add ${QUESTIONS} questions: ${JSON.stringify(result).slice(0, 300)}`)
+  if (!result.ok || result.summary.questionsAdded !== QUESTIONS)
+    throw new Error(`the ${kind} import did not add ${QUESTIONS} questions: ${JSON.stringify(result).slice(0, 300)}`)
   return { seconds, peakMb: process.resourceUsage().maxRSS / 1024 }
 }
 
@@ -80,7 +81,9 @@ if (mode === 'child') {
     const runs: Record<Kind, Run[]> = { plain: [], markup: [], pictures: [] }
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const kind of round % 2 ? [...KINDS].reverse() : KINDS) {
-        const output = execFileSync(process.execPath, ['--conditions=source', '--import', 'tsx', fileURLToPath(import.meta.url), 'child', folder, kind], { encoding: 'utf8' })
+        const output = execFileSync(process.execPath, ['--conditions=source', '--import', 'tsx', fileURLToPath(import.meta.url), 'child', folder, kind], {
+          encoding: 'utf8',
+        })
         runs[kind].push(JSON.parse(output.trim().split('\n').at(-1)!) as Run)
       }
     }

@@ -48,7 +48,11 @@ interface Started {
 /** A process on one core; resolves once the address answers (for the server, the major list: data from the database). */
 async function startProcess(args: string[], env: NodeJS.ProcessEnv, core: number, address: string): Promise<Started> {
   const started = performance.now()
-  const child = spawn('taskset', ['-c', String(core), process.execPath, ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  const child = spawn('taskset', ['-c', String(core), process.execPath, ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const until = Date.now() + 60_000
   for (;;) {
     if (child.exitCode !== null) fail(`a process ended at start (exit ${child.exitCode})`)
@@ -112,7 +116,10 @@ async function load(ports: number[], scenario: Scenario, seconds: number): Promi
   return {
     rps: results.reduce((sum, result) => sum + result.rps, 0),
     p99ms: Math.max(...results.map((result) => result.p99ms)),
-    errors: results.map((result) => result.errors).filter(Boolean).join('; '),
+    errors: results
+      .map((result) => result.errors)
+      .filter(Boolean)
+      .join('; '),
   }
 }
 
@@ -123,7 +130,11 @@ if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js')) || process.argv.incl
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-scale-'))
 pinTo(DATABASE_CORES)
 const bin = postgresBinaries()
-const scratch = process.env.BENCH_DATABASE_URL ? null : bin ? await startScratchPostgres(bin) : fail('no BENCH_DATABASE_URL and no binaries in /usr/lib/postgresql')
+const scratch = process.env.BENCH_DATABASE_URL
+  ? null
+  : bin
+    ? await startScratchPostgres(bin)
+    : fail('no BENCH_DATABASE_URL and no binaries in /usr/lib/postgresql')
 pinTo(CLIENT_CORES)
 const serverUrl = process.env.BENCH_DATABASE_URL ?? scratch!.url
 const name = `kestrova_scale_${process.pid}`
@@ -167,11 +178,15 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 2000))
   const idle = children.map(residentMb)
   try {
-    console.log(`start to the first answer with data: ${median(started.map((one) => one.startMs)).toFixed(0)} ms (median of ${started.length}); bare node:http ${bare.startMs.toFixed(0)} ms`)
+    console.log(
+      `start to the first answer with data: ${median(started.map((one) => one.startMs)).toFixed(0)} ms (median of ${started.length}); bare node:http ${bare.startMs.toFixed(0)} ms`,
+    )
     console.log(`resident memory idle: ${Math.max(...idle).toFixed(0)} MB (largest of ${idle.length}); bare node:http ${bareResident.toFixed(0)} MB\n`)
     console.log(`processes on cores ${SERVER_CORES.join(',')} (one each), wrk on ${CLIENT_CORES}, PostgreSQL on ${DATABASE_CORES}`)
     console.log(`${CONNECTIONS} connections in all, spread over the processes; ${ROUNDS} rounds of ${SECONDS}s, the order turned each round, medians\n`)
-    console.log(`${'request'.padEnd(24)}${PROCESS_COUNTS.map((count) => `${count} process${count > 1 ? 'es' : ''} req/s`.padStart(22)).join('')}${'2 : 1'.padStart(8)}${'4 : 1'.padStart(8)}`)
+    console.log(
+      `${'request'.padEnd(24)}${PROCESS_COUNTS.map((count) => `${count} process${count > 1 ? 'es' : ''} req/s`.padStart(22)).join('')}${'2 : 1'.padStart(8)}${'4 : 1'.padStart(8)}`,
+    )
     for (const scenario of scenarios) {
       for (const count of PROCESS_COUNTS) await load(ports.slice(0, count), scenario, 2)
       const rounds = PROCESS_COUNTS.map(() => [] as WrkResult[])
@@ -187,7 +202,10 @@ try {
         `${scenario.label.padEnd(24)}${rates.map((rate, index) => `${rate.toFixed(0)} (p99 ${p99s[index].toFixed(1)} ms)`.padStart(22)).join('')}` +
           `${(rates[1] / rates[0]).toFixed(2).padStart(8)}${(rates[2] / rates[0]).toFixed(2).padStart(8)}`,
       )
-      const errors = rounds.flat().map((result) => result.errors).filter(Boolean)
+      const errors = rounds
+        .flat()
+        .map((result) => result.errors)
+        .filter(Boolean)
       if (errors.length) console.log(`  errors: ${errors.join('; ')}`)
     }
     console.log(`\nresident memory after the load: ${Math.max(...children.map(residentMb)).toFixed(0)} MB (largest of ${children.length})`)

@@ -21,7 +21,15 @@ const question = (index) => ({
   chapter: '第一章 函数与极限',
   course: '高等数学（一）',
 })
-const course = (index) => ({ className: `科目${index}`, firstType: '专升本', secondType: '公共课', number: 1200 + index, time: '36', teacher: '周老师', timeLength: '1440' })
+const course = (index) => ({
+  className: `科目${index}`,
+  firstType: '专升本',
+  secondType: '公共课',
+  number: 1200 + index,
+  time: '36',
+  teacher: '周老师',
+  timeLength: '1440',
+})
 
 const CASES = [
   { name: 'course list, 8 records', schema: Envelope(Type.Array(CourseRecord)), data: Array.from({ length: 8 }, (_, i) => course(i)) },
@@ -60,5 +68,7 @@ for (const { name, schema, data } of CASES) {
   for (let round = 0; round < ROUNDS; round++) {
     best = { schema: Math.min(best.schema, microseconds(compiled, answer)), plain: Math.min(best.plain, microseconds(JSON.stringify, answer)) }
   }
-  console.log(`${name}: the route's serializer ${best.schema.toFixed(1)} µs, JSON.stringify ${best.plain.toFixed(1)} µs per answer (${(best.schema / best.plain).toFixed(2)}×)`)
+  console.log(
+    `${name}: the route's serializer ${best.schema.toFixed(1)} µs, JSON.stringify ${best.plain.toFixed(1)} µs per answer (${(best.schema / best.plain).toFixed(2)}×)`,
+  )
 }

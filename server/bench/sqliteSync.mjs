@@ -29,7 +29,10 @@ for (let round = 0; round < ROUNDS; round += 1) {
 
 const rate = (side) => (ROUNDS * COMMITS) / (side.ms / 1000)
 console.log(`filesystem of ${os.tmpdir()}; ${ROUNDS} alternating rounds of ${COMMITS} single-row commits each`)
-for (const side of sides) console.log(`${side.mode.padEnd(6)} ${rate(side).toFixed(0).padStart(8)} commits/s  ${((side.ms * 1000) / (ROUNDS * COMMITS)).toFixed(1).padStart(7)} µs/commit`)
+for (const side of sides)
+  console.log(
+    `${side.mode.padEnd(6)} ${rate(side).toFixed(0).padStart(8)} commits/s  ${((side.ms * 1000) / (ROUNDS * COMMITS)).toFixed(1).padStart(7)} µs/commit`,
+  )
 console.log(`FULL costs ${(sides[1].ms / sides[0].ms).toFixed(2)}x the time of NORMAL per commit`)
 for (const side of sides) side.db.close()
 fs.rmSync(dir, { recursive: true, force: true })

@@ -80,32 +80,44 @@ export const RECOMPUTED = [
   ['x<sup>2</sup> − 3x + 2 = 0} 的子集共有', () => 2 ** [1, 2, 3].filter((x) => x * x - 3 * x + 2 === 0).length],
   ['f(x) = x<sup>2</sup> − 4x + 3 的最小值', () => minOn((x) => x * x - 4 * x + 3, -10, 10)],
   ['log<sub>2</sub>8 + log<sub>3</sub>1', () => Math.log2(8) + Math.log(1) / Math.log(3)],
-  ['同时满足 f(x) ＜ 0 与 g(x) ＞ 0', () => {
-    // as the pictures draw them: f crosses at −1 and 3 opening up, g at −2 and 2 opening down
-    const xs = sample(-5, 5, 10000).filter((x) => (x + 1) * (x - 3) < 0 && -(x + 2) * (x - 2) > 0)
-    return [Math.round(xs[0]), Math.round(xs.at(-1))]
-  }],
+  [
+    '同时满足 f(x) ＜ 0 与 g(x) ＞ 0',
+    () => {
+      // as the pictures draw them: f crosses at −1 and 3 opening up, g at −2 and 2 opening down
+      const xs = sample(-5, 5, 10000).filter((x) => (x + 1) * (x - 3) < 0 && -(x + 2) * (x - 2) > 0)
+      return [Math.round(xs[0]), Math.round(xs.at(-1))]
+    },
+  ],
   ['f(x) = x<sup>2</sup> + ax + 1 是偶函数', () => [-2, -1, 0, 1, 2].find((a) => [1, 2, 3].every((x) => x * x + a * x + 1 === x * x - a * x + 1))],
   ['公差 d = 4，则 a<sub>10</sub>', () => 3 + 9 * 4],
   ['公差 d = 3，则前 10 项和', () => series((n) => 1 + (n - 1) * 3, 1, 10)],
   ['公比 q = 2，则 a<sub>5</sub>', () => 3 * 2 ** 4],
-  ['a<sub>3</sub> + a<sub>7</sub> = 10，则 a<sub>5</sub>', () => {
-    // any first term and difference that fit the condition give the same fifth term
-    const d = 1.7
-    const a1 = (10 - 8 * d) / 2
-    return a1 + 4 * d
-  }],
+  [
+    'a<sub>3</sub> + a<sub>7</sub> = 10，则 a<sub>5</sub>',
+    () => {
+      // any first term and difference that fit the condition give the same fifth term
+      const d = 1.7
+      const a1 = (10 - 8 * d) / 2
+      return a1 + 4 * d
+    },
+  ],
   ['a<sub>1</sub> = 2，a<sub>4</sub> = 16，则公比', () => Math.cbrt(16 / 2)],
   ['sin 150°', () => Math.sin(rad(150))],
-  ['y = a<sup>x − 1</sup> + 2', () => {
-    const through = (a) => (x) => a ** (x - 1) + 2
-    const x = [0, 1, 2].find((x) => through(2)(x) === through(5)(x))
-    return [x, through(2)(x)]
-  }],
-  ['f(x) = 2x + 1，则 f(f(1))', () => {
-    const f = (x) => 2 * x + 1
-    return f(f(1))
-  }],
+  [
+    'y = a<sup>x − 1</sup> + 2',
+    () => {
+      const through = (a) => (x) => a ** (x - 1) + 2
+      const x = [0, 1, 2].find((x) => through(2)(x) === through(5)(x))
+      return [x, through(2)(x)]
+    },
+  ],
+  [
+    'f(x) = 2x + 1，则 f(f(1))',
+    () => {
+      const f = (x) => 2 * x + 1
+      return f(f(1))
+    },
+  ],
   ['cos α = 3/5，且 α 为锐角', () => Math.tan(Math.acos(3 / 5))],
   ['y = sin 2x 的最小正周期', () => (2 * Math.PI) / 2],
   ['y = 3sin x + 4cos x 的最大值', () => maxOn((x) => 3 * Math.sin(x) + 4 * Math.cos(x), 0, 2 * Math.PI)],
@@ -119,10 +131,13 @@ export const RECOMPUTED = [
   ['y = 3sin(3x + π/4) 的最大值', () => [maxOn((x) => 3 * Math.sin(3 * x + Math.PI / 4), 0, 2 * Math.PI), (2 * Math.PI) / 3]],
   ['b = 2，c = 3，A = 60°', () => [Math.sqrt(4 + 9 - 12 * Math.cos(rad(60))), 0.5 * 2 * 3 * Math.sin(rad(60))]],
   ['A(1, 2)，B(3, 6)，则 |AB|', () => Math.hypot(3 - 1, 6 - 2)],
-  ['x<sup>2</sup> + y<sup>2</sup> − 4x + 6y = 0 的圆心', () => {
-    const [D, E, F] = [-4, 6, 0]
-    return [[-D / 2, -E / 2], Math.sqrt((D * D + E * E) / 4 - F)]
-  }],
+  [
+    'x<sup>2</sup> + y<sup>2</sup> − 4x + 6y = 0 的圆心',
+    () => {
+      const [D, E, F] = [-4, 6, 0]
+      return [[-D / 2, -E / 2], Math.sqrt((D * D + E * E) / 4 - F)]
+    },
+  ],
   ['5 个人排成一排照相', () => fact(5)],
   ['点 (1, 1) 到直线 3x + 4y − 2 = 0', () => Math.abs(3 + 4 - 2) / Math.hypot(3, 4)],
   ['x<sup>2</sup>/25 + y<sup>2</sup>/9 = 1 的离心率', () => Math.sqrt(25 - 9) / 5],
@@ -130,15 +145,21 @@ export const RECOMPUTED = [
   ['<b>a</b> = (1, 2)，<b>b</b> = (3, −1)', () => 1 * 3 + 2 * -1],
   ['<b>a</b> = (−6, 8)，则与', () => [-6 / Math.hypot(-6, 8), 8 / Math.hypot(-6, 8)]],
   ['<b>a</b> = (2, m)，<b>b</b> = (1, −3)', () => root((m) => 2 * 1 + m * -3, -10, 10)],
-  ['直线 y = x + 1 与抛物线 y<sup>2</sup> = 4x 的公共点', () => {
-    const [a, b, c] = [1, 2 - 4, 1] // (x + 1)² = 4x
-    const disc = b * b - 4 * a * c
-    return disc > 0 ? 2 : disc === 0 ? 1 : 0
-  }],
-  ['直线 y = x − 1 与抛物线 y<sup>2</sup> = 4x 交于 A、B', () => {
-    const roots = [3 - Math.sqrt(8), 3 + Math.sqrt(8)] // x² − 6x + 1 = 0
-    return Math.hypot(roots[1] - roots[0], roots[1] - 1 - (roots[0] - 1))
-  }],
+  [
+    '直线 y = x + 1 与抛物线 y<sup>2</sup> = 4x 的公共点',
+    () => {
+      const [a, b, c] = [1, 2 - 4, 1] // (x + 1)² = 4x
+      const disc = b * b - 4 * a * c
+      return disc > 0 ? 2 : disc === 0 ? 1 : 0
+    },
+  ],
+  [
+    '直线 y = x − 1 与抛物线 y<sup>2</sup> = 4x 交于 A、B',
+    () => {
+      const roots = [3 - Math.sqrt(8), 3 + Math.sqrt(8)] // x² − 6x + 1 = 0
+      return Math.hypot(roots[1] - roots[0], roots[1] - 1 - (roots[0] - 1))
+    },
+  ],
   ['从 6 名同学中选出 2 名代表', () => C(6, 2)],
   ['同时抛掷两枚质地均匀的硬币', () => count(['HH', 'HT', 'TH', 'TT'], (o) => o.split('H').length - 1 === 1) / 4],
   ['样本数据 2，4，6，8，10 的方差', () => mean([2, 4, 6, 8, 10].map((x) => (x - 6) ** 2))],
@@ -191,18 +212,24 @@ export const RECOMPUTED = [
   ['∫<sub>0</sub><sup>π/2</sup> cos x dx', () => integral(Math.cos, 0, Math.PI / 2)],
   ['由曲线 y = x<sup>2</sup> 与直线 y = x 所围成的平面图形（阴影部分）的面积', () => integral((x) => x - x * x, 0, 1)],
   ['∫<sub>−1</sub><sup>1</sup> x<sup>3</sup> cos x dx', () => integral((x) => x ** 3 * Math.cos(x), -1, 1)],
-  ['曲线 y = x<sup>3</sup> 的拐点', () => {
-    const x = root((x) => d2((t) => t ** 3, x), -1, 1.3)
-    return [Math.round(x * 1e6) / 1e6, Math.round(x ** 3 * 1e6) / 1e6]
-  }],
+  [
+    '曲线 y = x<sup>3</sup> 的拐点',
+    () => {
+      const x = root((x) => d2((t) => t ** 3, x), -1, 1.3)
+      return [Math.round(x * 1e6) / 1e6, Math.round(x ** 3 * 1e6) / 1e6]
+    },
+  ],
   ['∫<sub>1</sub><sup>e</sup> (1/x) dx', () => integral((x) => 1 / x, 1, Math.E)],
   ['∫<sub>0</sub><sup>2</sup> |x − 1| dx', () => integral((x) => Math.abs(x - 1), 0, 2)],
   ['设 y = x e<sup>x</sup>，则 y′(0)', () => d((x) => x * Math.exp(x), 0)],
   ['y = x − ln x 的极小值', () => minValue((x) => x - Math.log(x), 0.1, 5)],
-  ['e<sup>y</sup> + xy = e 确定，求 y′(0)', () => {
-    const y = (x) => root((t) => Math.exp(t) + x * t - Math.E, -5, 5)
-    return d(y, 0)
-  }],
+  [
+    'e<sup>y</sup> + xy = e 确定，求 y′(0)',
+    () => {
+      const y = (x) => root((t) => Math.exp(t) + x * t - Math.E, -5, 5)
+      return d(y, 0)
+    },
+  ],
   ['∫<sub>0</sub><sup>1</sup> x e<sup>−x</sup> dx', () => integral((x) => x * Math.exp(-x), 0, 1)],
   ['∫<sub>0</sub><sup>1</sup> 1/(1 + x<sup>2</sup>) dx', () => integral((x) => 1 / (1 + x * x), 0, 1)],
   ['∫<sub>1</sub><sup>+∞</sup> 1/x<sup>3</sup> dx', () => integral((t) => t, 0, 1)], // x = 1/t turns it into ∫₀¹ t dt
@@ -210,23 +237,49 @@ export const RECOMPUTED = [
   ['∫<sub>0</sub><sup>4</sup> 1/(1 + √x) dx', () => integral((x) => 1 / (1 + Math.sqrt(x)), 0, 4, 200000)],
   ['y = x<sup>2</sup> 与 y = 2 − x<sup>2</sup> 所围成', () => integral((x) => 2 - x * x - x * x, -1, 1)],
   ['z = e<sup>xy</sup>，则 ∂z/∂y 在点 (1, 0)', () => d((y) => Math.exp(1 * y), 0)],
-  ['D 由直线 x + y = 1 与两条坐标轴围成', () => double((x) => x, 0, 1, () => 0, (x) => 1 - x)],
-  ['z = x<sup>2</sup> + y<sup>2</sup> + 2x − 6y 的极小值', () => {
-    return minOnPlane((x, y) => x * x + y * y + 2 * x - 6 * y, -10, 10)
-  }],
+  [
+    'D 由直线 x + y = 1 与两条坐标轴围成',
+    () =>
+      double(
+        (x) => x,
+        0,
+        1,
+        () => 0,
+        (x) => 1 - x,
+      ),
+  ],
+  [
+    'z = x<sup>2</sup> + y<sup>2</sup> + 2x − 6y 的极小值',
+    () => {
+      return minOnPlane((x, y) => x * x + y * y + 2 * x - 6 * y, -10, 10)
+    },
+  ],
   ['平面 x + 2y − 2z + 1 = 0 的一个法向量', () => [1, 2, -2]],
   ['M(1, 2, 2) 到坐标原点的距离', () => Math.hypot(1, 2, 2)],
-  ['∑<sub>n=0</sub><sup>∞</sup> x<sup>n</sup>/2<sup>n</sup> 的收敛半径', () => {
-    const coefficient = (n) => 1 / 2 ** n
-    return 1 / Math.abs(coefficient(51) / coefficient(50))
-  }],
+  [
+    '∑<sub>n=0</sub><sup>∞</sup> x<sup>n</sup>/2<sup>n</sup> 的收敛半径',
+    () => {
+      const coefficient = (n) => 1 / 2 ** n
+      return 1 / Math.abs(coefficient(51) / coefficient(50))
+    },
+  ],
   ['1/[n(n + 1)] 的和', () => series((n) => 1 / (n * (n + 1)), 1) + 1 / 200001],
   ['级数 ∑<sub>n=0</sub><sup>∞</sup> (1/2)<sup>n</sup> 的和', () => series((n) => 0.5 ** n, 0, 200)],
   ['x<sup>2</sup> + y<sup>2</sup> + z<sup>2</sup> − 2x + 4z = 0 的球心', () => [[1, 0, -2], Math.sqrt(1 + 4)]],
   ['z = ln(x<sup>2</sup> + y<sup>2</sup>)，则 ∂z/∂x 在点 (1, 1)', () => d((x) => Math.log(x * x + 1), 1)],
   ['∬<sub>D</sub> 3 dσ', () => integral(() => integral((r) => 3 * r, 0, 1), 0, 2 * Math.PI, 40)],
   ['∬<sub>D</sub> e<sup>x<sup>2</sup> + y<sup>2</sup></sup> dσ', () => integral(() => integral((r) => Math.exp(r * r) * r, 0, 1), 0, 2 * Math.PI, 40)],
-  ['∬<sub>D</sub> xy dσ，其中 D 是由 y = x 与 y = x<sup>2</sup>', () => double((x, y) => x * y, 0, 1, (x) => x * x, (x) => x)],
+  [
+    '∬<sub>D</sub> xy dσ，其中 D 是由 y = x 与 y = x<sup>2</sup>',
+    () =>
+      double(
+        (x, y) => x * y,
+        0,
+        1,
+        (x) => x * x,
+        (x) => x,
+      ),
+  ],
   // 高等数学（二）
   ['lim<sub>x→0</sub> (1 − cos x) / x<sup>2</sup>', () => lim((x) => (1 - Math.cos(x)) / (x * x), 0)],
   ['lim<sub>x→0</sub> (1 − x)<sup>1/x</sup>', () => lim((x) => (1 - x) ** (1 / x), 0)],
@@ -244,26 +297,35 @@ export const RECOMPUTED = [
   ['(1 + 2x)<sup>1/x</sup>', () => lim((x) => (1 + 2 * x) ** (1 / x), 0)],
   ['(x<sup>2</sup> + x − 2)/(x − 1)', () => lim((x) => (x * x + x - 2) / (x - 1), 1)],
   ['(tan x − x)/x<sup>3</sup>', () => lim((x) => (Math.tan(x) - x) / x ** 3, 0.0)],
-  ['f(x) = sin 2x / x（x ＜ 0），f(x) = a', () => {
-    // a is the value and b the right limit, both equal to the left limit
-    const left = limLeft((x) => Math.sin(2 * x) / x, 0)
-    return [left, left]
-  }],
+  [
+    'f(x) = sin 2x / x（x ＜ 0），f(x) = a',
+    () => {
+      // a is the value and b the right limit, both equal to the left limit
+      const left = limLeft((x) => Math.sin(2 * x) / x, 0)
+      return [left, left]
+    },
+  ],
   ['[1/x − 1/(e<sup>x</sup> − 1)]', () => lim((x) => 1 / x - 1 / Math.expm1(x), 0)],
   ['函数 f(x) = x<sup>3</sup> − 3x 的极大值', () => maxValue((x) => x ** 3 - 3 * x, -5, 5)],
   ['P = 30 时需求价格弹性', () => Math.abs(d((p) => 100 - 2 * p, 30) * (30 / (100 - 2 * 30)))],
   ['C(Q) = 200 + 5Q + 0.1Q<sup>2</sup>', () => d((q) => 200 + 5 * q + 0.1 * q * q, 50)],
-  ['y = x<sup>3</sup> − 3x<sup>2</sup> + 2 的拐点', () => {
-    const y = (x) => x ** 3 - 3 * x * x + 2
-    const x = root((t) => d2(y, t), -3, 3.3)
-    return [Math.round(x * 1e6) / 1e6, Math.round(y(x) * 1e6) / 1e6]
-  }],
+  [
+    'y = x<sup>3</sup> − 3x<sup>2</sup> + 2 的拐点',
+    () => {
+      const y = (x) => x ** 3 - 3 * x * x + 2
+      const x = root((t) => d2(y, t), -3, 3.3)
+      return [Math.round(x * 1e6) / 1e6, Math.round(y(x) * 1e6) / 1e6]
+    },
+  ],
   ['(e<sup>2x</sup> − 1 − 2x)/x<sup>2</sup> 的值', () => lim((x) => (Math.expm1(2 * x) - 2 * x) / (x * x), 0)],
-  ['导函数 y = f′(x) 的图像如图所示', () => {
-    // the derivative as the picture draws it: zero at −1 and 2, lowest at 1/2
-    const derivative = (x) => (x + 1) * (x - 2)
-    return sample(-3, 4, 7000).find((x, i, xs) => i > 0 && derivative(xs[i - 1]) < 0 && derivative(x) >= 0)
-  }],
+  [
+    '导函数 y = f′(x) 的图像如图所示',
+    () => {
+      // the derivative as the picture draws it: zero at −1 and 2, lowest at 1/2
+      const derivative = (x) => (x + 1) * (x - 2)
+      return sample(-3, 4, 7000).find((x, i, xs) => i > 0 && derivative(xs[i - 1]) < 0 && derivative(x) >= 0)
+    },
+  ],
   ['f(x) = x e<sup>−x</sup> 的极大值', () => maxValue((x) => x * Math.exp(-x), -2, 5)],
   ['∫<sub>0</sub><sup>2</sup> (3x<sup>2</sup> − 1) dx', () => integral((x) => 3 * x * x - 1, 0, 2)],
   ['∫<sub>0</sub><sup>1</sup> x e<sup>2x</sup> dx', () => integral((x) => x * Math.exp(2 * x), 0, 1)],
@@ -280,39 +342,76 @@ export const RECOMPUTED = [
   ['∫<sub>0</sub><sup>1</sup>2x e<sup>x<sup>2</sup></sup>dx', () => integral((x) => 2 * x * Math.exp(x * x), 0, 1)],
   ['y = (2x + 1)/(x − 1) 的水平渐近线', () => limInf((x) => (2 * x + 1) / (x - 1))],
   ['y = 3 + 1/(x − 2) 的铅直渐近线', () => sample(-10, 10, 2000).find((x) => !Number.isFinite(3 + 1 / (x - 2)))],
-  ['xy + ln y = 1 确定', () => {
-    const y = (x) => root((t) => x * t + Math.log(t) - 1, 0.01, 10)
-    return d(y, 1)
-  }],
+  [
+    'xy + ln y = 1 确定',
+    () => {
+      const y = (x) => root((t) => x * t + Math.log(t) - 1, 0.01, 10)
+      return d(y, 1)
+    },
+  ],
   ['f(x) = x ln x，则 f′(e)', () => d((x) => x * Math.log(x), Math.E)],
-  ['2x<sup>3</sup> − 3x<sup>2</sup> − 12x + 1 在闭区间 [−2, 3]', () => [maxOn((x) => 2 * x ** 3 - 3 * x * x - 12 * x + 1, -2, 3), minOn((x) => 2 * x ** 3 - 3 * x * x - 12 * x + 1, -2, 3)]],
+  [
+    '2x<sup>3</sup> − 3x<sup>2</sup> − 12x + 1 在闭区间 [−2, 3]',
+    () => [maxOn((x) => 2 * x ** 3 - 3 * x * x - 12 * x + 1, -2, 3), minOn((x) => 2 * x ** 3 - 3 * x * x - 12 * x + 1, -2, 3)],
+  ],
   ['z = x<sup>2</sup>y + y<sup>3</sup>，则 ∂z/∂y 在点 (1, 1)', () => d((y) => y + y ** 3, 1)],
-  ['z = x<sup>2</sup> + y<sup>2</sup> − 2x + 4y 的驻点', () => [root((x) => 2 * x - 2, -10, 10.3), root((y) => 2 * y + 4, -10, 10.3)].map((v) => Math.round(v * 1e6) / 1e6)],
+  [
+    'z = x<sup>2</sup> + y<sup>2</sup> − 2x + 4y 的驻点',
+    () => [root((x) => 2 * x - 2, -10, 10.3), root((y) => 2 * y + 4, -10, 10.3)].map((v) => Math.round(v * 1e6) / 1e6),
+  ],
   ['出现的点数大于 4 的概率', () => count([1, 2, 3, 4, 5, 6], (x) => x > 4) / 6],
-  ['z = x<sup>2</sup> + y<sup>2</sup> − 4x + 2y + 1 的极小值', () => {
-    return minOnPlane((x, y) => x * x + y * y - 4 * x + 2 * y + 1, -10, 10)
-  }],
+  [
+    'z = x<sup>2</sup> + y<sup>2</sup> − 4x + 2y + 1 的极小值',
+    () => {
+      return minOnPlane((x, y) => x * x + y * y - 4 * x + 2 * y + 1, -10, 10)
+    },
+  ],
   ['A 与 B 互不相容，P(A) = 0.3，P(B) = 0.4', () => 0.3 + 0.4],
   ['A 与 B 相互独立，P(A) = 0.5，P(B) = 0.4，则 P(AB)', () => 0.5 * 0.4],
   ['P{X = 1} = 0.2，P{X = 2} = 0.5，P{X = 3} = 0.3', () => expectation([1, 2, 3], [0.2, 0.5, 0.3])],
-  ['P{X = 0} = 0.3，P{X = 1} = 0.4，P{X = 2} = 0.3', () => {
-    const e = expectation([0, 1, 2], [0.3, 0.4, 0.3])
-    return expectation([0, 1, 2].map((x) => (x - e) ** 2), [0.3, 0.4, 0.3])
-  }],
+  [
+    'P{X = 0} = 0.3，P{X = 1} = 0.4，P{X = 2} = 0.3',
+    () => {
+      const e = expectation([0, 1, 2], [0.3, 0.4, 0.3])
+      return expectation(
+        [0, 1, 2].map((x) => (x - e) ** 2),
+        [0.3, 0.4, 0.3],
+      )
+    },
+  ],
   ['A 与 B 相互独立，P(A) = 0.6，P(B) = 0.5，则 P(A∪B)', () => 1 - 0.4 * 0.5],
   ['10 件产品中有 2 件次品', () => (C(2, 1) * C(8, 1)) / C(10, 2)],
   ['P(A) = 0.6，P(B|A) = 0.5', () => 0.6 * 0.5],
-  ['P{X = k} = k/10', () => expectation([1, 2, 3, 4], [1, 2, 3, 4].map((k) => k / 10))],
+  [
+    'P{X = k} = k/10',
+    () =>
+      expectation(
+        [1, 2, 3, 4],
+        [1, 2, 3, 4].map((k) => k / 10),
+      ),
+  ],
   ['P{X = −1} = 0.2，P{X = 0} = a', () => 1 - 0.2 - 0.5],
-  ['3 个白球、2 个黑球，从中不放回地取两次', () => {
-    const balls = ['W', 'W', 'W', 'B', 'B']
-    const draws = balls.flatMap((first, i) => balls.filter((_, j) => j !== i).map((second) => [first, second]))
-    return count(draws, ([, second]) => second === 'B') / draws.length
-  }],
-  ['P{X = 0} = 0.4，P{X = 2} = 0.4，P{X = 4} = 0.2', () => {
-    const e = expectation([0, 2, 4], [0.4, 0.4, 0.2])
-    return [e, expectation([0, 2, 4].map((x) => (x - e) ** 2), [0.4, 0.4, 0.2])]
-  }],
+  [
+    '3 个白球、2 个黑球，从中不放回地取两次',
+    () => {
+      const balls = ['W', 'W', 'W', 'B', 'B']
+      const draws = balls.flatMap((first, i) => balls.filter((_, j) => j !== i).map((second) => [first, second]))
+      return count(draws, ([, second]) => second === 'B') / draws.length
+    },
+  ],
+  [
+    'P{X = 0} = 0.4，P{X = 2} = 0.4，P{X = 4} = 0.2',
+    () => {
+      const e = expectation([0, 2, 4], [0.4, 0.4, 0.2])
+      return [
+        e,
+        expectation(
+          [0, 2, 4].map((x) => (x - e) ** 2),
+          [0.4, 0.4, 0.2],
+        ),
+      ]
+    },
+  ],
   ['发生故障的概率分别为 0.1、0.2、0.3', () => 1 - 0.9 * 0.8 * 0.7],
   ['甲厂产品占 60%，次品率为 2%', () => 0.6 * 0.02 + 0.4 * 0.03],
   ['从中任取 2 个，取到的 2 个都是红球', () => C(3, 2) / C(5, 2)],

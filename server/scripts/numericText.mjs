@@ -1,7 +1,7 @@
 // Reads the value a question's key states in the bank's own notation ("2√5", "(e<sup>2</sup> + 1)/4", "(1, −2)；√5"),
 // as a number, or a list of numbers for a point or several blanks; null when the text is not a plain value.
 
-const SUPERSCRIPT = { '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9', '⁻': '-', 'ˣ': 'x', 'ⁿ': 'n' }
+const SUPERSCRIPT = { '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9', '⁻': '-', ˣ: 'x', ⁿ: 'n' }
 const FUNCTIONS = { ln: Math.log, sin: Math.sin, cos: Math.cos, tan: Math.tan, arctan: Math.atan }
 const UNIT = /\s*(个|种|元|万元|吨|m²|m)$/
 
@@ -83,7 +83,10 @@ const LABEL = /^([^=+\-−*/×·∫√()]|\([^()]*\))*=/
 
 /** One blank's value: a label or "（2）" goes; whatever else is there must be a value. */
 function part(text) {
-  const bare = text.replace(/^（\d）/, '').replace(LABEL, '').replace(UNIT, '')
+  const bare = text
+    .replace(/^（\d）/, '')
+    .replace(LABEL, '')
+    .replace(UNIT, '')
   const list = tokens(plain(bare))
   if (!list || list.length === 0) return null
   try {

@@ -106,7 +106,13 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     crossOrigin: corsOrigins.length > 0,
   })
   if (corsOrigins.length > 0) {
-    await app.register(cors, { origin: [...corsOrigins], methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'authorization', 'if-none-match'], exposedHeaders: ['etag'], maxAge: 600 })
+    await app.register(cors, {
+      origin: [...corsOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'authorization', 'if-none-match'],
+      exposedHeaders: ['etag'],
+      maxAge: 600,
+    })
   }
 
   // An empty JSON body counts as an empty record: several calls send no fields.

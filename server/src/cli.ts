@@ -97,7 +97,11 @@ function parseOptions(command: string, rest: readonly string[], flags: readonly 
 
 function parseCreateOperator(args: readonly string[]): Parsed {
   const reset = args.includes('--reset')
-  const options = parseOptions('create-operator', args.filter((arg) => arg !== '--reset'), ['--name', '--role'])
+  const options = parseOptions(
+    'create-operator',
+    args.filter((arg) => arg !== '--reset'),
+    ['--name', '--role'],
+  )
   const operator = options.get('--name')
   const role = options.get('--role')
   if (!operator || !role) throw new UsageError('create-operator needs --name and --role')
@@ -226,7 +230,11 @@ async function run(command: Exclude<Command, { name: 'backup' | 'restore' }>, da
     }
     case 'import': {
       const bar = progressBar(process.stderr, '写入题目')
-      const result = await importFile(database.db, resolveFromCaller(command.file), { onProgress: bar.update, imageHosts: config.imageHosts, maxInflatedBytes: config.importMaxInflatedBytes })
+      const result = await importFile(database.db, resolveFromCaller(command.file), {
+        onProgress: bar.update,
+        imageHosts: config.imageHosts,
+        maxInflatedBytes: config.importMaxInflatedBytes,
+      })
       bar.finish()
       if (!result.ok) {
         console.error(problemReport(result.problems))
@@ -304,7 +312,12 @@ main(process.argv.slice(2)).then(
       process.exitCode = 2
       return
     }
-    const known = error instanceof ConfigError || error instanceof CommandError || error instanceof BackupError || error instanceof FileFormatError || error instanceof AccountInputError
+    const known =
+      error instanceof ConfigError ||
+      error instanceof CommandError ||
+      error instanceof BackupError ||
+      error instanceof FileFormatError ||
+      error instanceof AccountInputError
     const message = error instanceof Error ? error.message : String(error)
     console.error(known ? message : `failed: ${message}`)
     process.exitCode = 1

@@ -45,24 +45,36 @@ const Env = Type.Object({
   PORT: Type.Optional(Type.String({ pattern: '^[0-9]{1,5}$', description: 'must be a port number (0–65535)' })),
   HOST: Type.Optional(Type.String({ pattern: '^[^\\s]*$', description: 'must be an address to listen on, such as 127.0.0.1 or 0.0.0.0' })),
   DATA_DIR: Type.Optional(Type.String({ description: 'must be a folder' })),
-  DATABASE_URL: Type.Optional(Type.String({ pattern: '^(\\s*|postgres(ql)?://.*)$', description: 'must start with postgres:// (leave it unset for the embedded database)' })),
-  DATABASE_POOL_MAX: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,2})?\\s*$', description: 'must be the number of PostgreSQL connections per process (1–999)' })),
+  DATABASE_URL: Type.Optional(
+    Type.String({ pattern: '^(\\s*|postgres(ql)?://.*)$', description: 'must start with postgres:// (leave it unset for the embedded database)' }),
+  ),
+  DATABASE_POOL_MAX: Type.Optional(
+    Type.String({ pattern: '^\\s*([1-9][0-9]{0,2})?\\s*$', description: 'must be the number of PostgreSQL connections per process (1–999)' }),
+  ),
   SMS_PROVIDER: Type.Optional(Type.String({ pattern: '^\\s*(console|webhook)?\\s*$', description: 'must be console or webhook' })),
   SMS_WEBHOOK_URL: Type.Optional(Type.String({ description: 'must be an http(s) address' })),
   LOG_LEVEL: Type.Optional(Type.String({ pattern: `^\\s*(${LOG_LEVELS.join('|')})?\\s*$`, description: `must be one of ${LOG_LEVELS.join(', ')}` })),
-  TRUST_PROXY: Type.Optional(Type.String({ description: 'must be the number of proxies in front (e.g. 1) or their addresses or CIDRs (e.g. 10.0.0.0/8,127.0.0.1)' })),
+  TRUST_PROXY: Type.Optional(
+    Type.String({ description: 'must be the number of proxies in front (e.g. 1) or their addresses or CIDRs (e.g. 10.0.0.0/8,127.0.0.1)' }),
+  ),
   CORS_ORIGINS: Type.Optional(Type.String({ description: 'must be origins such as https://app.example.org, separated by commas' })),
   BEHIND_TLS: Type.Optional(Type.String({ pattern: '^\\s*(0|1|true|false)?\\s*$', description: 'must be 1 (every visitor arrives over HTTPS) or 0' })),
   IMAGE_HOSTS: Type.Optional(Type.String({ description: 'must be origins such as https://img.example.org, separated by commas' })),
-  IMPORT_MAX_INFLATED_MB: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,3})?\\s*$', description: 'must be the inflated size in MB that an imported workbook may reach (1–9999)' })),
+  IMPORT_MAX_INFLATED_MB: Type.Optional(
+    Type.String({ pattern: '^\\s*([1-9][0-9]{0,3})?\\s*$', description: 'must be the inflated size in MB that an imported workbook may reach (1–9999)' }),
+  ),
   APP_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
-  DRAIN_SECONDS: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,3})?\\s*$', description: 'must be the seconds a stopping process answers not-ready before it closes (0–999)' })),
+  DRAIN_SECONDS: Type.Optional(
+    Type.String({ pattern: '^\\s*([0-9]{1,3})?\\s*$', description: 'must be the seconds a stopping process answers not-ready before it closes (0–999)' }),
+  ),
   METRICS_ALLOW: Type.Optional(Type.String({ description: 'must be addresses or CIDRs (e.g. 10.0.0.5,10.1.0.0/16) that may read /metrics' })),
   METRICS_PORT: Type.Optional(Type.String({ pattern: '^\\s*([0-9]{1,5})?\\s*$', description: 'must be a port number (1–65535) for /metrics alone' })),
   ADMIN_DIST: Type.Optional(Type.String({ description: 'must be a folder' })),
   UPLOADS_DIR: Type.Optional(Type.String({ description: 'must be a folder' })),
   VIDEO_MAX_MB: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,4})?\\s*$', description: 'must be the largest video upload in MB (1–99999)' })),
-  OPERATOR_KEY: Type.Optional(Type.String({ pattern: '^\\s*([A-Za-z0-9_-]{43}=?)?\\s*$', description: 'must be 32 random bytes in base64url (openssl rand -base64 32 | tr +/ -_)' })),
+  OPERATOR_KEY: Type.Optional(
+    Type.String({ pattern: '^\\s*([A-Za-z0-9_-]{43}=?)?\\s*$', description: 'must be 32 random bytes in base64url (openssl rand -base64 32 | tr +/ -_)' }),
+  ),
 })
 type Env = Static<typeof Env>
 type Setting = keyof Env
@@ -72,7 +84,11 @@ function fail(setting: Setting, value: string | undefined): never {
   throw new ConfigError(`${setting} ${hint}, got "${value ?? ''}"`)
 }
 
-const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter(Boolean)
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
 
 /** proxy-addr's names for the private ranges, besides addresses and CIDRs. */
 const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])

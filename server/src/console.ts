@@ -70,7 +70,8 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps, optio
     },
   })
   // Every other page address of the console opens its one page, which shows the view the address names.
-  const page = async (_request: unknown, reply: import('fastify').FastifyReply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(index)
+  const page = async (_request: unknown, reply: import('fastify').FastifyReply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(index)
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/'))
   app.get('/admin/', page)
   app.get('/admin/*', page)

@@ -34,19 +34,36 @@ describe.each(DIALECTS)('address book (%s)', (dialect) => {
   it('adds, lists default first then newest, modifies and deletes', async () => {
     const learner = await signIn(t)
     const ids: number[] = []
-    for (const [name, defaultTag] of [['甲', 0], ['乙', '1'], ['丙', '0']] as const) {
+    for (const [name, defaultTag] of [
+      ['甲', 0],
+      ['乙', '1'],
+      ['丙', '0'],
+    ] as const) {
       t.clock.advance(1000)
       const added = await call('add', learner, address({ addressUserName: name, defaultTag }))
       expect(added).toMatchObject({ code: 200, data: { id: expect.any(Number), addressUserName: name } })
       ids.push(added.data.id)
     }
-    expect((await list(learner)).map((row) => [row.addressUserName, row.defaultTag])).toEqual([['乙', 1], ['丙', 0], ['甲', 0]])
+    expect((await list(learner)).map((row) => [row.addressUserName, row.defaultTag])).toEqual([
+      ['乙', 1],
+      ['丙', 0],
+      ['甲', 0],
+    ])
 
     // The list's "设为默认" sends the listed record with the number 1; a street holding ";" is kept whole.
     const street = '北京市-北京市-东城区;景山前街4号;东门'
     const modified = await call('modify', learner, { ...address({ addressUserName: '甲', detail: street }), id: String(ids[0]), defaultTag: 1 })
-    expect(modified).toEqual({ code: 200, message: 'success', data: { id: ids[0], addressUserName: '甲', mobile: '13912345678', detail: street, defaultTag: 1 }, resultCode: '200' })
-    expect((await list(learner)).map((row) => [row.addressUserName, row.defaultTag])).toEqual([['甲', 1], ['丙', 0], ['乙', 0]])
+    expect(modified).toEqual({
+      code: 200,
+      message: 'success',
+      data: { id: ids[0], addressUserName: '甲', mobile: '13912345678', detail: street, defaultTag: 1 },
+      resultCode: '200',
+    })
+    expect((await list(learner)).map((row) => [row.addressUserName, row.defaultTag])).toEqual([
+      ['甲', 1],
+      ['丙', 0],
+      ['乙', 0],
+    ])
 
     expect(await call('delete', learner, { id: ids[0] })).toMatchObject({ code: 200 })
     expect((await list(learner)).map((row) => row.addressUserName)).toEqual(['丙', '乙'])

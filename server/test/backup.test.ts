@@ -63,7 +63,8 @@ async function copyWhileWriting(server: ServerProcess, authorization: string, co
   const acknowledged: number[] = []
   let writing = true
   const writer = (async () => {
-    for (let id = 1; writing; id += 1) if ((await call(server, '/collection/add', { valueId: id, valueType: 'question' }, authorization)).code === 200) acknowledged.push(id)
+    for (let id = 1; writing; id += 1)
+      if ((await call(server, '/collection/add', { valueId: id, valueType: 'question' }, authorization)).code === 200) acknowledged.push(id)
   })()
   while (acknowledged.length < 50) await new Promise((resolve) => setTimeout(resolve, 10))
   const before = [...acknowledged]
@@ -80,7 +81,10 @@ async function expectRestored(server: ServerProcess, authorization: string, writ
   const { code, data } = await call(server, '/collection/get', { valueType: 'question' }, authorization)
   expect(code).toBe(200)
   const kept = new Set((data as { value: { questionId: number | string } }[]).map((row) => Number(row.value.questionId)))
-  expect(writes.before.filter((id) => !kept.has(id)), 'acknowledged before the backup, lost').toEqual([])
+  expect(
+    writes.before.filter((id) => !kept.has(id)),
+    'acknowledged before the backup, lost',
+  ).toEqual([])
   expect(kept.size).toBeLessThan(writes.acknowledged.length)
 }
 
@@ -133,7 +137,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !bin)('backup and restore of P
     let server = await startServerProcess({ DATABASE_URL: live.url })
     try {
       const authorization = await signIn(server, '13955570002')
-      const writes = await copyWhileWriting(server, authorization, () => run(path.join(bin!, 'pg_dump'), ['--format=custom', `--file=${file}`, live.url]).then(() => undefined))
+      const writes = await copyWhileWriting(server, authorization, () =>
+        run(path.join(bin!, 'pg_dump'), ['--format=custom', `--file=${file}`, live.url]).then(() => undefined),
+      )
       await server.stop()
       await run(path.join(bin!, 'pg_restore'), ['--no-owner', `--dbname=${restored.url}`, file])
       server = await startServerProcess({ DATABASE_URL: restored.url })

@@ -54,7 +54,9 @@ describe('the demo bank', () => {
     // A learner who always picks one letter, one pattern or one verdict must not pass by it.
     it('spreads its keys so that no guessing habit pays', () => {
       const single = keyShares(questions, '单选')
-      if (single) for (const letter of ['A', 'B', 'C', 'D']) expect(percent(single.get(letter)), `单选 keyed ${letter} (%)`).toSatisfy((share: number) => share >= 15 && share <= 35)
+      if (single)
+        for (const letter of ['A', 'B', 'C', 'D'])
+          expect(percent(single.get(letter)), `单选 keyed ${letter} (%)`).toSatisfy((share: number) => share >= 15 && share <= 35)
       const multiple = keyShares(questions, '多选')
       if (multiple) for (const [pattern, share] of multiple) expect(percent(share), `多选 keyed ${pattern} (%)`).toBeLessThanOrEqual(30)
       const judgement = keyShares(questions, '判断')
@@ -64,7 +66,11 @@ describe('the demo bank', () => {
     it('keys every choice question to options that are written', () => {
       const faults = questions
         .filter((question) => question.type === '单选' || question.type === '多选')
-        .filter((question) => (question.type === '单选' ? !/^[A-D]$/.test(question.answer) : !/^A?B?C?D?$/.test(question.answer)) || [...question.answer].some((letter) => !question[OPTION[letter]]?.trim()))
+        .filter(
+          (question) =>
+            (question.type === '单选' ? !/^[A-D]$/.test(question.answer) : !/^A?B?C?D?$/.test(question.answer)) ||
+            [...question.answer].some((letter) => !question[OPTION[letter]]?.trim()),
+        )
       expect(faults.map((question) => `${question.answer}: ${question.stem}`)).toEqual([])
     })
   })
@@ -92,17 +98,22 @@ describe('the demo bank', () => {
   })
 
   it('draws every picture it shows, from a source the image build renders', () => {
-    const pictures = (question: BankQuestion) => [question.stem, question.a, question.b, question.c, question.d, question.analysis].flatMap((text) => [...text.matchAll(PICTURE)].map((match) => match[1]))
+    const pictures = (question: BankQuestion) =>
+      [question.stem, question.a, question.b, question.c, question.d, question.analysis].flatMap((text) => [...text.matchAll(PICTURE)].map((match) => match[1]))
     const names = new Set(questions.flatMap(pictures))
     const missing = [...names].filter(
-      (name) => !fs.existsSync(path.join(appDir, 'public/static/images/questions', `${name}.png`)) || !fs.existsSync(path.join(appDir, 'images-src/questions', `${name}.svg`)),
+      (name) =>
+        !fs.existsSync(path.join(appDir, 'public/static/images/questions', `${name}.png`)) ||
+        !fs.existsSync(path.join(appDir, 'images-src/questions', `${name}.svg`)),
     )
     expect(names.size).toBeGreaterThan(0)
     expect(missing).toEqual([])
   })
 
   it('writes pictures only in the form the app loads', () => {
-    const stray = questions.filter((question) => /<img/.test(question.stem) && question.stem.match(/<img/g)!.length !== [...question.stem.matchAll(PICTURE)].length)
+    const stray = questions.filter(
+      (question) => /<img/.test(question.stem) && question.stem.match(/<img/g)!.length !== [...question.stem.matchAll(PICTURE)].length,
+    )
     expect(stray.map((question) => question.stem)).toEqual([])
   })
 })

@@ -60,7 +60,8 @@ describe('create-account and create-operator', () => {
   })
 
   it('creates an operator apart from the learners, refuses a second one of the name and resets it with --reset', async () => {
-    const operator = () => inDatabase(({ db }) => db.selectFrom('operators').select(['role', 'password_hash', 'totp_secret']).where('name', '=', 'wang.li').executeTakeFirst())
+    const operator = () =>
+      inDatabase(({ db }) => db.selectFrom('operators').select(['role', 'password_hash', 'totp_secret']).where('name', '=', 'wang.li').executeTakeFirst())
     expect(await runCli(dataDir, ['create-operator', '--name', 'wang.li', '--role', 'editor'], 'first-secret')).toMatchObject({ code: 0 })
     expect(await inDatabase(({ db }) => db.selectFrom('users').selectAll().execute())).toEqual([])
 

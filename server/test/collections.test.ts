@@ -22,13 +22,21 @@ describe.each(DIALECTS)('collections (%s)', (dialect) => {
   let learnerB: { authorization: string }
 
   const call = (url: string, learner: { authorization: string } | null, payload: unknown) =>
-    t.app.inject({ method: 'POST', url: `/api/collection/${url}`, payload: payload as object, headers: learner ? { authorization: learner.authorization } : {} })
+    t.app.inject({
+      method: 'POST',
+      url: `/api/collection/${url}`,
+      payload: payload as object,
+      headers: learner ? { authorization: learner.authorization } : {},
+    })
   const collected = async (learner: { authorization: string }) => (await call('get', learner, { valueType: 'question' })).json().data
 
   beforeEach(async () => {
     const course = { firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' }
     await writeBank(t.deps.db, {
-      courses: [{ className: '政治', ...course }, { className: '数学', ...course }],
+      courses: [
+        { className: '政治', ...course },
+        { className: '数学', ...course },
+      ],
       questions: [question('第一题'), question('第二题'), question('第三题', '数学')],
     })
     const rows = await t.deps.db.selectFrom('questions').select(['id', 'question']).execute()
@@ -52,7 +60,19 @@ describe.each(DIALECTS)('collections (%s)', (dialect) => {
     expect(records[0]).toEqual({
       collectionId: ids[0],
       valueType: 'question',
-      value: { questionId: questionIds[2], questionType: '判断', question: '第三题', a: '', b: '', c: '', d: '', answer: '正确', analysis: 'undefined', chapter: '第一章', course: '数学' },
+      value: {
+        questionId: questionIds[2],
+        questionType: '判断',
+        question: '第三题',
+        a: '',
+        b: '',
+        c: '',
+        d: '',
+        answer: '正确',
+        analysis: 'undefined',
+        chapter: '第一章',
+        course: '数学',
+      },
     })
     expect((await call('get', learnerA, { valueType: 'course' })).json()).toMatchObject({ code: 200, data: [] })
   })
@@ -72,7 +92,12 @@ describe.each(DIALECTS)('collections (%s)', (dialect) => {
   })
 
   it.each([999_999, '99999999999'])('refuses to collect a question that does not exist (%s)', async (valueId) => {
-    expect((await call('add', learnerB, { valueId, valueType: 'question' })).json()).toEqual({ code: 404, message: '题目不存在', data: null, resultCode: '404' })
+    expect((await call('add', learnerB, { valueId, valueType: 'question' })).json()).toEqual({
+      code: 404,
+      message: '题目不存在',
+      data: null,
+      resultCode: '404',
+    })
   })
 
   it.each([

@@ -33,16 +33,28 @@ describe('settings', () => {
   it.each<[string, Record<string, string>, Record<string, unknown>]>([
     ['a hop count', { TRUST_PROXY: '1' }, { trustProxy: 1 }],
     ['no proxy', { TRUST_PROXY: '0' }, { trustProxy: false }],
-    ['proxy addresses and ranges', { TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,::1,fd00::/8,loopback' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1', '::1', 'fd00::/8', 'loopback'] }],
+    [
+      'proxy addresses and ranges',
+      { TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,::1,fd00::/8,loopback' },
+      { trustProxy: ['10.0.0.0/8', '127.0.0.1', '::1', 'fd00::/8', 'loopback'] },
+    ],
     ['CORS origins', { CORS_ORIGINS: 'https://m.kestrova.cn, http://localhost:5173/' }, { corsOrigins: ['https://m.kestrova.cn', 'http://localhost:5173'] }],
     ['TLS in front', { BEHIND_TLS: '1' }, { behindTls: true }],
     ['a pool size', { DATABASE_POOL_MAX: '25', DATABASE_URL: 'postgres://k@db/k' }, { databasePoolMax: 25, databaseUrl: 'postgres://k@db/k' }],
     ['picture hosts', { IMAGE_HOSTS: 'https://img.kestrova.cn' }, { imageHosts: ['https://img.kestrova.cn'] }],
-    ['a webhook', { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' }, { smsProvider: 'webhook', smsWebhookUrl: 'https://sms.example/send' }],
+    [
+      'a webhook',
+      { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' },
+      { smsProvider: 'webhook', smsWebhookUrl: 'https://sms.example/send' },
+    ],
     ['port 0 (any free port)', { PORT: '0' }, { port: 0 }],
     ['an inflated size for workbooks', { IMPORT_MAX_INFLATED_MB: ' 250 ' }, { importMaxInflatedBytes: 250 * 1024 * 1024 }],
     ['a drain time', { DRAIN_SECONDS: '5' }, { drainSeconds: 5 }],
-    ['metrics readers and a port of their own', { METRICS_ALLOW: '10.0.0.5, 10.1.0.0/16', METRICS_PORT: '9464' }, { metricsAllow: ['10.0.0.5', '10.1.0.0/16'], metricsPort: 9464 }],
+    [
+      'metrics readers and a port of their own',
+      { METRICS_ALLOW: '10.0.0.5, 10.1.0.0/16', METRICS_PORT: '9464' },
+      { metricsAllow: ['10.0.0.5', '10.1.0.0/16'], metricsPort: 9464 },
+    ],
     ['an operator key', { OPERATOR_KEY: Buffer.alloc(32, 7).toString('base64url') }, { operatorKey: Buffer.alloc(32, 7) }],
   ])('reads %s', (_case, env, expected) => {
     expect(read(env)).toMatchObject(expected)

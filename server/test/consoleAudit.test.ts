@@ -13,14 +13,26 @@ for (const dialect of DIALECTS) {
       const editor = asOperator(context, editorSession.cookie)
       const advisorSession = await signInOperator(context, 'advisor')
       const advisor = asOperator(context, advisorSession.cookie)
-      const password = (name: string) => context.app.inject({ method: 'POST', url: '/admin/api/session/password', headers: CONSOLE_ORIGIN, payload: { name, password: 'wrong-password' } })
+      const password = (name: string) =>
+        context.app.inject({ method: 'POST', url: '/admin/api/session/password', headers: CONSOLE_ORIGIN, payload: { name, password: 'wrong-password' } })
       await password('nobody')
       await password(advisorSession.name)
 
-      const news = (await editor('POST', '/admin/api/news/save', { newsTitle: '报名通知', newsAbstract: '摘要', newsContent: '<p>正文</p>', newsPoster: '' })).json().data
+      const news = (
+        await editor('POST', '/admin/api/news/save', { newsTitle: '报名通知', newsAbstract: '摘要', newsContent: '<p>正文</p>', newsPoster: '' })
+      ).json().data
       const lead = await context.deps.db
         .insertInto('registrations')
-        .values({ mobile: '13900001111', sign_name: '张伟', province: '广东省', gradation: '高中', college: '某大学', sms_id: 's', created_at: 0, updated_at: 0 })
+        .values({
+          mobile: '13900001111',
+          sign_name: '张伟',
+          province: '广东省',
+          gradation: '高中',
+          college: '某大学',
+          sms_id: 's',
+          created_at: 0,
+          updated_at: 0,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       await advisor('POST', '/admin/api/leads/change', { leadId: lead.id, version: 0, status: 'contacted', note: '已联系' })
@@ -45,7 +57,12 @@ for (const dialect of DIALECTS) {
         [adminSession.name, 'operator.add', String(added.operatorId), 'editor.new（editor）'],
         [editorSession.name, 'signin.end', expect.any(String), ''],
       ])
-      expect(rows.filter((row) => row.action === 'signin.ok').map((row) => row.who).sort()).toEqual([adminSession.name, editorSession.name, advisorSession.name].sort())
+      expect(
+        rows
+          .filter((row) => row.action === 'signin.ok')
+          .map((row) => row.who)
+          .sort(),
+      ).toEqual([adminSession.name, editorSession.name, advisorSession.name].sort())
 
       const filtered = async (query: string) => (await admin('GET', `/admin/api/audit?${query}`)).json().data.rows.map((row: { action: string }) => row.action)
       expect(await filtered('kind=lead')).toEqual(['lead.export', 'lead.assign', 'lead.note', 'lead.status'])

@@ -10,11 +10,20 @@ const course = { className: '测试政治', firstType: '专升本', secondType: 
 
 async function editorSession(context: TestContext) {
   const { cookie } = await signInOperator(context, 'editor')
-  const send = (url: string, bytes: Buffer) => context.app.inject({ method: 'POST', url, headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': 'text/csv' }, payload: bytes })
+  const send = (url: string, bytes: Buffer) =>
+    context.app.inject({ method: 'POST', url, headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': 'text/csv' }, payload: bytes })
   return { call: asOperator(context, cookie), send }
 }
 
-const questionCount = async (context: TestContext) => Number((await context.deps.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+const questionCount = async (context: TestContext) =>
+  Number(
+    (
+      await context.deps.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 const learnerList = (context: TestContext, headers: Record<string, string> = {}) =>
   context.app.inject({ method: 'POST', url: '/api/question/list', payload: { course: '测试政治' }, headers })
 
@@ -38,7 +47,11 @@ for (const dialect of DIALECTS) {
       const { send } = await editorSession(context)
       const before = await learnerList(context)
       const preview = (await send('/admin/api/bank/preview', fixture('questions.csv'))).json().data
-      const rows = fixture('questions.csv').toString('utf8').trim().split('\n').filter((line) => line.startsWith('测试政治')).length
+      const rows = fixture('questions.csv')
+        .toString('utf8')
+        .trim()
+        .split('\n')
+        .filter((line) => line.startsWith('测试政治')).length
       expect(preview).toMatchObject({ problems: [], counts: { questions: rows } })
       expect(await questionCount(context)).toBe(0)
 
@@ -55,14 +68,38 @@ for (const dialect of DIALECTS) {
       await writeBank(context.deps.db, {
         courses: [course],
         questions: [
-          { course: '测试政治', chapter: '第一章', type: '单选', stem: '物质的唯一特性是', a: '运动', b: '客观实在性', c: '可知', d: '广延', answer: 'B', analysis: 'undefined' },
-          { course: '测试政治', chapter: '第二章', type: '判断', stem: '实践是认识的来源。', a: '', b: '', c: '', d: '', answer: '正确', analysis: '实践_100%' },
+          {
+            course: '测试政治',
+            chapter: '第一章',
+            type: '单选',
+            stem: '物质的唯一特性是',
+            a: '运动',
+            b: '客观实在性',
+            c: '可知',
+            d: '广延',
+            answer: 'B',
+            analysis: 'undefined',
+          },
+          {
+            course: '测试政治',
+            chapter: '第二章',
+            type: '判断',
+            stem: '实践是认识的来源。',
+            a: '',
+            b: '',
+            c: '',
+            d: '',
+            answer: '正确',
+            analysis: '实践_100%',
+          },
         ],
       })
       const { call } = await editorSession(context)
       const search = async (query: string) => (await call('GET', `/admin/api/questions?${query}`)).json().data
       expect((await search('subject=测试政治')).chapters).toEqual(['第一章', '第二章'])
-      expect((await search(`subject=测试政治&chapter=${encodeURIComponent('第二章')}`)).rows.map((row: { stem: string }) => row.stem)).toEqual(['实践是认识的来源。'])
+      expect((await search(`subject=测试政治&chapter=${encodeURIComponent('第二章')}`)).rows.map((row: { stem: string }) => row.stem)).toEqual([
+        '实践是认识的来源。',
+      ])
       expect((await search(`keyword=${encodeURIComponent('_100%')}`)).total).toBe(1)
       expect((await search(`keyword=${encodeURIComponent('%')}`)).total).toBe(1)
       expect((await search(`keyword=${encodeURIComponent('唯一特性')}`)).total).toBe(1)

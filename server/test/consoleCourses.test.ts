@@ -42,7 +42,11 @@ for (const dialect of DIALECTS) {
     })
 
     it.each([
-      ['a video address from elsewhere', { className: '政治', chapters: [{ ...chapters[0], videos: [{ name: 'x', url: 'https://elsewhere.example/a.mp4' }] }] }, 400],
+      [
+        'a video address from elsewhere',
+        { className: '政治', chapters: [{ ...chapters[0], videos: [{ name: 'x', url: 'https://elsewhere.example/a.mp4' }] }] },
+        400,
+      ],
       ['a path out of the uploads', { className: '政治', chapters: [{ ...chapters[0], videos: [{ name: 'x', url: '/media/videos/../../secret.mp4' }] }] }, 400],
       ['a course that does not exist', { className: '物理', chapters }, 404],
     ])('refuses %s and leaves the catalogue as it was', async (_case, draft, code) => {
@@ -57,7 +61,10 @@ for (const dialect of DIALECTS) {
       await writeBank(context.deps.db, { courses: [course], questions: [] })
       const call = asOperator(context, (await signInOperator(context, 'editor')).cookie)
       const draft = { ...course, number: '300', teacher: '李老师', cover: '/media/pictures/0123456789abcdef0123456789abcdef.png' }
-      expect((await call('POST', '/admin/api/courses/save', { ...draft, time: '三十' })).json()).toMatchObject({ code: 400, message: expect.stringContaining('课时') })
+      expect((await call('POST', '/admin/api/courses/save', { ...draft, time: '三十' })).json()).toMatchObject({
+        code: 400,
+        message: expect.stringContaining('课时'),
+      })
       expect((await call('POST', '/admin/api/courses/save', draft)).json().code).toBe(200)
       context.clock.advance(1000)
       const list = (await context.app.inject({ method: 'POST', url: '/api/course/list', payload: {} })).json().data
@@ -91,7 +98,12 @@ describe('course videos', () => {
 
   const upload = async (bytes: Buffer | Readable, headers: Record<string, string> = {}) => {
     const { cookie } = await signInOperator(context, 'editor')
-    return context.app.inject({ method: 'POST', url: '/admin/api/courses/video', headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': 'video/mp4', ...headers }, payload: bytes })
+    return context.app.inject({
+      method: 'POST',
+      url: '/admin/api/courses/video',
+      headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': 'video/mp4', ...headers },
+      payload: bytes,
+    })
   }
 
   it('stores an MP4 under a generated name and serves it in byte ranges for a long time', async () => {

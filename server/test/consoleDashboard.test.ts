@@ -4,7 +4,18 @@ import { DIALECTS, signIn, useTestApp } from './helpers.js'
 import { asOperator, consoleOptions, signInOperator } from './operatorSession.js'
 
 const DAY = 24 * 60 * 60 * 1000
-const question = (stem: string, course: string): BankQuestion => ({ course, chapter: '第一章', type: '判断', stem, a: '对', b: '错', c: '', d: '', answer: 'A', analysis: '' })
+const question = (stem: string, course: string): BankQuestion => ({
+  course,
+  chapter: '第一章',
+  type: '判断',
+  stem,
+  a: '对',
+  b: '错',
+  c: '',
+  d: '',
+  answer: 'A',
+  analysis: '',
+})
 const course = (className: string) => ({ className, firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' })
 
 for (const dialect of DIALECTS) {
@@ -15,7 +26,10 @@ for (const dialect of DIALECTS) {
       const admin = asOperator(context, (await signInOperator(context, 'admin')).cookie)
       const now = context.clock.now()
       await signIn(context)
-      await context.deps.db.insertInto('users').values({ mobile: '13911112222', user_name: '学员2222', sex: 0, sign: '', password_hash: null, created_at: now - 8 * DAY }).execute()
+      await context.deps.db
+        .insertInto('users')
+        .values({ mobile: '13911112222', user_name: '学员2222', sex: 0, sign: '', password_hash: null, created_at: now - 8 * DAY })
+        .execute()
       const leads = [
         { daysAgo: 0, status: 'new' },
         { daysAgo: 1, status: 'contacted' },
@@ -24,9 +38,25 @@ for (const dialect of DIALECTS) {
       ]
       for (const [index, lead] of leads.entries()) {
         const at = now - lead.daysAgo * DAY
-        await context.deps.db.insertInto('registrations').values({ mobile: `1370000000${index}`, sign_name: '某', province: '广东省', gradation: '高中', college: '某大学', sms_id: `s${index}`, created_at: at, updated_at: at, status: lead.status }).execute()
+        await context.deps.db
+          .insertInto('registrations')
+          .values({
+            mobile: `1370000000${index}`,
+            sign_name: '某',
+            province: '广东省',
+            gradation: '高中',
+            college: '某大学',
+            sms_id: `s${index}`,
+            created_at: at,
+            updated_at: at,
+            status: lead.status,
+          })
+          .execute()
       }
-      await writeBank(context.deps.db, { courses: [course('政治'), course('数学')], questions: [question('一', '政治'), question('二', '政治'), question('三', '数学')] })
+      await writeBank(context.deps.db, {
+        courses: [course('政治'), course('数学')],
+        questions: [question('一', '政治'), question('二', '政治'), question('三', '数学')],
+      })
       await writeBank(context.deps.db, { courses: [], questions: [question('四', '数学')] })
 
       const figures = (await admin('GET', '/admin/api/dashboard')).json().data

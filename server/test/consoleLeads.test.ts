@@ -20,7 +20,18 @@ async function seedLeads(db: Kysely<Database>, now: number, advisors: Record<str
     const at = now - lead.daysAgo * DAY
     const row = await db
       .insertInto('registrations')
-      .values({ mobile: lead.mobile, sign_name: lead.name, province: lead.province, gradation: lead.gradation, college: '某某大学', sms_id: `s-${lead.mobile}`, created_at: at, updated_at: at, status: lead.status, advisor_id: advisors[lead.name] ?? null })
+      .values({
+        mobile: lead.mobile,
+        sign_name: lead.name,
+        province: lead.province,
+        gradation: lead.gradation,
+        college: '某某大学',
+        sms_id: `s-${lead.mobile}`,
+        created_at: at,
+        updated_at: at,
+        status: lead.status,
+        advisor_id: advisors[lead.name] ?? null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     ids[lead.name] = row.id
@@ -28,7 +39,8 @@ async function seedLeads(db: Kysely<Database>, now: number, advisors: Record<str
   return ids
 }
 
-const operatorId = async (context: TestContext, name: string) => (await context.deps.db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+const operatorId = async (context: TestContext, name: string) =>
+  (await context.deps.db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
 
 const localDay = (ms: number) => {
   const d = new Date(ms)
@@ -81,7 +93,10 @@ for (const dialect of DIALECTS) {
       await context.deps.db.updateTable('registrations').set({ sign_name: '=HYPERLINK("x")' }).where('id', '=', leads['刘洋']).execute()
       const file = await admin('POST', '/admin/api/leads/export', { province: '四川省' })
       expect(file.headers['content-type']).toContain('text/csv')
-      const lines = file.body.replace(/^\uFEFF/, '').trim().split('\r\n')
+      const lines = file.body
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n')
       expect(lines).toHaveLength(2)
       expect(lines[1]).toContain(`,"'=HYPERLINK(""x"")",13700004444,四川省,本科,某某大学,无效,`)
       const audit = await context.deps.db.selectFrom('audit_log').select(['action', 'record_id', 'detail']).where('action', '=', 'lead.export').execute()
@@ -90,7 +105,9 @@ for (const dialect of DIALECTS) {
 
     it('lets an advisor work unassigned and own leads only, taking an unassigned one they work', async () => {
       const { a, admin, ids, leads } = await desk()
-      const worked = (await a('POST', '/admin/api/leads/change', { leadId: leads['张伟'], version: 0, status: 'contacted', note: '已电话沟通，周末到校咨询' })).json()
+      const worked = (
+        await a('POST', '/admin/api/leads/change', { leadId: leads['张伟'], version: 0, status: 'contacted', note: '已电话沟通，周末到校咨询' })
+      ).json()
       expect(worked.data).toMatchObject({ status: 'contacted', advisorId: ids.a, version: 1, notes: [{ body: '已电话沟通，周末到校咨询' }] })
 
       const refusals: [string, object, number][] = [
@@ -114,7 +131,9 @@ for (const dialect of DIALECTS) {
       const leadId = leads['张伟']
       const answers = await Promise.all([
         a('POST', '/admin/api/leads/change', { leadId, version: 0, status: 'contacted', note: '先到的' }),
-        ...Array.from({ length: 9 }, (_, index) => admin('POST', '/admin/api/leads/change', { leadId, version: 0, status: 'invalid', note: `晚到的 ${index}` })),
+        ...Array.from({ length: 9 }, (_, index) =>
+          admin('POST', '/admin/api/leads/change', { leadId, version: 0, status: 'invalid', note: `晚到的 ${index}` }),
+        ),
       ])
       const codes = answers.map((answer) => answer.json().code)
       expect(codes.filter((code) => code === 200)).toHaveLength(1)

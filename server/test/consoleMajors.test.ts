@@ -25,7 +25,11 @@ for (const dialect of DIALECTS) {
       const added = (await call('POST', '/admin/api/majors/save', { category: '工学', name: '电气工程', label: '', time: '2.5' })).json().data
       expect(await learnerList()).toEqual(['工学: 土木工程 机械设计 电气工程', '管理学: 会计学'])
 
-      expect((await call('POST', '/admin/api/majors/save', { majorId: added.majorId, category: '工学', name: '电气工程及其自动化', label: '强电方向', time: '2.5' })).json().code).toBe(200)
+      expect(
+        (
+          await call('POST', '/admin/api/majors/save', { majorId: added.majorId, category: '工学', name: '电气工程及其自动化', label: '强电方向', time: '2.5' })
+        ).json().code,
+      ).toBe(200)
       const ids = (await call('GET', '/admin/api/majors')).json().data.map((major: { majorId: number }) => major.majorId)
       expect((await call('POST', '/admin/api/majors/order', { majorIds: [ids[3], ...ids.slice(0, 3)] })).json().code).toBe(200)
       expect((await call('POST', '/admin/api/majors/remove', { majorId: ids[0] })).json().code).toBe(200)

@@ -7,13 +7,19 @@ import { DIALECTS, useTestApp, type TestContext } from './helpers.js'
 import { asOperator, consoleOptions, CONSOLE_ORIGIN, signInOperator } from './operatorSession.js'
 import { seedNews } from '../src/news/editor.js'
 
-const draft = { newsTitle: '2027年成人高考报名时间公布', newsAbstract: '今年的网上报名从8月下旬开始。', newsContent: '<p style="margin-bottom: 0.5em;">今年的网上报名从8月下旬开始。</p>', newsPoster: '' }
+const draft = {
+  newsTitle: '2027年成人高考报名时间公布',
+  newsAbstract: '今年的网上报名从8月下旬开始。',
+  newsContent: '<p style="margin-bottom: 0.5em;">今年的网上报名从8月下旬开始。</p>',
+  newsPoster: '',
+}
 
 async function editorOf(context: TestContext) {
   return asOperator(context, (await signInOperator(context, 'editor')).cookie)
 }
 
-const learnerNews = async (context: TestContext, headers: Record<string, string> = {}) => context.app.inject({ method: 'GET', url: '/api/news/latest', headers })
+const learnerNews = async (context: TestContext, headers: Record<string, string> = {}) =>
+  context.app.inject({ method: 'GET', url: '/api/news/latest', headers })
 
 for (const dialect of DIALECTS) {
   describe(`news from the console (${dialect})`, () => {
@@ -38,7 +44,10 @@ for (const dialect of DIALECTS) {
       context.clock.advance(1000)
       const after = await learnerNews(context, { 'if-none-match': before.headers.etag as string })
       expect(after.statusCode).toBe(200)
-      expect(after.json().data.map((record: { newsTitle: string }) => record.newsTitle)).toEqual([draft.newsTitle, ...shipped.map((record) => record.newsTitle)])
+      expect(after.json().data.map((record: { newsTitle: string }) => record.newsTitle)).toEqual([
+        draft.newsTitle,
+        ...shipped.map((record) => record.newsTitle),
+      ])
       const headlines = (await context.app.inject({ method: 'GET', url: '/api/news/headlines' })).json().data
       expect(headlines[0]).toEqual({ newsId: saved.newsId, newsTitle: draft.newsTitle, newsAbstract: draft.newsAbstract })
 
@@ -70,7 +79,8 @@ for (const dialect of DIALECTS) {
       const call = await editorOf(context)
       const first = (await call('POST', '/admin/api/news/save', draft)).json().data.newsId
       const second = (await call('POST', '/admin/api/news/save', { ...draft, newsTitle: '第二篇' })).json().data.newsId
-      for (const newsIds of [[first], [first, first], [first, second, 999]]) expect((await call('POST', '/admin/api/news/order', { newsIds })).json().code).toBe(409)
+      for (const newsIds of [[first], [first, first], [first, second, 999]])
+        expect((await call('POST', '/admin/api/news/order', { newsIds })).json().code).toBe(409)
     })
   })
 }
@@ -81,7 +91,12 @@ describe('pictures of the news', () => {
 
   const upload = async (bytes: Buffer, contentType = 'image/png') => {
     const { cookie } = await signInOperator(context, 'editor')
-    return context.app.inject({ method: 'POST', url: '/admin/api/news/picture', headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': contentType }, payload: bytes })
+    return context.app.inject({
+      method: 'POST',
+      url: '/admin/api/news/picture',
+      headers: { ...CONSOLE_ORIGIN, cookie, 'content-type': contentType },
+      payload: bytes,
+    })
   }
 
   it('re-encodes a picture without its metadata, under a generated name, served for a year', async () => {

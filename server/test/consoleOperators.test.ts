@@ -7,14 +7,19 @@ for (const dialect of DIALECTS) {
     const context = useTestApp(dialect, consoleOptions())
 
     const passwordStep = (name: string, password: string) =>
-      context.app.inject({ method: 'POST', url: '/admin/api/session/password', headers: CONSOLE_ORIGIN, payload: { name, password } }).then((answer) => answer.json())
+      context.app
+        .inject({ method: 'POST', url: '/admin/api/session/password', headers: CONSOLE_ORIGIN, payload: { name, password } })
+        .then((answer) => answer.json())
 
     it('adds an operator, who enrols at the first sign-in; disables, enables and resets password and authenticator, each ending its sessions', async () => {
       const admin = asOperator(context, (await signInOperator(context, 'admin')).cookie)
       const added = (await admin('POST', '/admin/api/operators/add', { name: 'advisor.li', role: 'advisor', password: 'first-pass-1' })).json().data
       expect(added).toMatchObject({ name: 'advisor.li', role: 'advisor', disabled: false, enrolled: false })
       expect((await admin('POST', '/admin/api/operators/add', { name: 'advisor.li', role: 'editor', password: 'other-pass-1' })).json().code).toBe(409)
-      expect((await admin('POST', '/admin/api/operators/add', { name: 'advisor.wu', role: 'editor', password: '123' })).json()).toMatchObject({ code: 400, message: '密码须为 6–64 个字符' })
+      expect((await admin('POST', '/admin/api/operators/add', { name: 'advisor.wu', role: 'editor', password: '123' })).json()).toMatchObject({
+        code: 400,
+        message: '密码须为 6–64 个字符',
+      })
 
       const other = await signInOperator(context, 'advisor')
       const otherId = (await context.deps.db.selectFrom('operators').select('id').where('name', '=', other.name).executeTakeFirstOrThrow()).id
@@ -31,7 +36,12 @@ for (const dialect of DIALECTS) {
       const step = await passwordStep(other.name, 'second-pass-2')
       expect(step.data.enrolment).toBeNull()
       context.clock.advance(30_000)
-      const code = await context.app.inject({ method: 'POST', url: '/admin/api/session/code', headers: CONSOLE_ORIGIN, payload: { challenge: step.data.challenge, code: codeAt(other.secret, context.clock.now()) } })
+      const code = await context.app.inject({
+        method: 'POST',
+        url: '/admin/api/session/code',
+        headers: CONSOLE_ORIGIN,
+        payload: { challenge: step.data.challenge, code: codeAt(other.secret, context.clock.now()) },
+      })
       expect(code.json().code).toBe(200)
 
       // A new authenticator: the next sign-in enrols one again.
@@ -44,7 +54,11 @@ for (const dialect of DIALECTS) {
 
     it('never disables the last enabled admin, also when two admins disable each other at once', async () => {
       const [first, second] = [await signInOperator(context, 'admin'), await signInOperator(context, 'admin')]
-      const ids = await Promise.all([first, second].map(async (admin) => (await context.deps.db.selectFrom('operators').select('id').where('name', '=', admin.name).executeTakeFirstOrThrow()).id))
+      const ids = await Promise.all(
+        [first, second].map(
+          async (admin) => (await context.deps.db.selectFrom('operators').select('id').where('name', '=', admin.name).executeTakeFirstOrThrow()).id,
+        ),
+      )
       const answers = await Promise.all([
         asOperator(context, first.cookie)('POST', '/admin/api/operators/disable', { operatorId: ids[1], disabled: true }),
         asOperator(context, second.cookie)('POST', '/admin/api/operators/disable', { operatorId: ids[0], disabled: true }),

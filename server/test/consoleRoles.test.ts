@@ -61,10 +61,17 @@ describe('console roles', () => {
   })
 
   it('lets each role call its routes only, and nobody without a session', async () => {
-    const sessions = Object.fromEntries(await Promise.all(EVERYONE.map(async (role) => [role, asOperator(context, (await signInOperator(context, role)).cookie)] as const)))
+    const sessions = Object.fromEntries(
+      await Promise.all(EVERYONE.map(async (role) => [role, asOperator(context, (await signInOperator(context, role)).cookie)] as const)),
+    )
     const answers: string[] = []
     for (const [key, entry] of guarded) {
-      const anonymous = await context.app.inject({ method: entry.method, url: entry.path, headers: CONSOLE_ORIGIN, ...(entry.method === 'POST' ? { payload: {} } : {}) })
+      const anonymous = await context.app.inject({
+        method: entry.method,
+        url: entry.path,
+        headers: CONSOLE_ORIGIN,
+        ...(entry.method === 'POST' ? { payload: {} } : {}),
+      })
       answers.push(`${key} signed-out ${anonymous.json().code}`)
       for (const role of EVERYONE) {
         // Sign-out last, so the other routes still see the session.
@@ -78,7 +85,9 @@ describe('console roles', () => {
     }
     const expected = guarded.flatMap(([key]) => [
       `${key} signed-out 401`,
-      ...(key === 'signOut' ? [] : EVERYONE.map((role) => `${key} ${role} ${(MAY_CALL[key as keyof AdminEndpoints] as readonly OperatorRole[]).includes(role) ? 'let in' : 403}`)),
+      ...(key === 'signOut'
+        ? []
+        : EVERYONE.map((role) => `${key} ${role} ${(MAY_CALL[key as keyof AdminEndpoints] as readonly OperatorRole[]).includes(role) ? 'let in' : 403}`)),
     ])
     expect(answers).toEqual(expected)
     for (const role of EVERYONE) expect((await sessions[role]('POST', adminEndpoints.signOut.path, {})).json().code).toBe(200)

@@ -15,11 +15,15 @@ const course = (className: string, overrides: Partial<BankCourse> = {}): BankCou
 
 describe.each(DIALECTS)('course list (%s)', (dialect) => {
   const t = useTestApp(dialect)
-  const names = async () => (await t.app.inject({ method: 'POST', url: '/api/course/list' })).json().data.map((record: { className: string }) => record.className)
+  const names = async () =>
+    (await t.app.inject({ method: 'POST', url: '/api/course/list' })).json().data.map((record: { className: string }) => record.className)
 
   it('answers without sign-in, also to an empty body, with the course fields', async () => {
     await writeBank(t.deps.db, {
-      courses: [course('政治', { number: 1286, time: '36', teacher: '周老师', timeLength: '1440' }), course('数学', { firstType: '高起专', secondType: '高起本' })],
+      courses: [
+        course('政治', { number: 1286, time: '36', teacher: '周老师', timeLength: '1440' }),
+        course('数学', { firstType: '高起专', secondType: '高起本' }),
+      ],
       questions: [],
     })
     for (const payload of [undefined, {}]) {

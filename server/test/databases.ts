@@ -14,7 +14,10 @@ const KNOWN = ['sqlite', 'postgres'] as const
 
 /** TEST_DATABASES=sqlite or =postgres runs the suite on that one alone; unset, on both where PostgreSQL is at hand. */
 function wanted(): Set<string> {
-  const listed = (process.env.TEST_DATABASES ?? '').split(',').map((name) => name.trim()).filter(Boolean)
+  const listed = (process.env.TEST_DATABASES ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
   const unknown = listed.filter((name) => !KNOWN.includes(name as (typeof KNOWN)[number]))
   if (unknown.length > 0) throw new Error(`TEST_DATABASES names ${unknown.join(', ')}; known: ${KNOWN.join(', ')}`)
   return new Set(listed.length > 0 ? listed : KNOWN)

@@ -21,10 +21,16 @@ describe('the API table', () => {
       .printRoutes({ commonPrefix: false })
       .split('\n')
       .map((line) => line.replace(/^[\s│├└─]+/, ''))
-    const apiRoutes = routes.filter((line) => line.startsWith('/api/')).flatMap((line) => {
-      const [path, methods = ''] = line.split(' (')
-      return methods.replace(')', '').split(', ').filter((method) => method === 'GET' || method === 'POST').map((method) => `${method} ${path}`)
-    })
+    const apiRoutes = routes
+      .filter((line) => line.startsWith('/api/'))
+      .flatMap((line) => {
+        const [path, methods = ''] = line.split(' (')
+        return methods
+          .replace(')', '')
+          .split(', ')
+          .filter((method) => method === 'GET' || method === 'POST')
+          .map((method) => `${method} ${path}`)
+      })
     expect(apiRoutes.length).toBeGreaterThan(0)
     expect(apiRoutes.filter((route) => !served.has(route))).toEqual([])
   })

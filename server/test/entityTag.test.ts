@@ -37,7 +37,10 @@ describe.each(DIALECTS)('catalogue lists answer a held version with 304 (%s)', (
 
   it('tags the course list anew after an import', async () => {
     const before = (await t.app.inject({ method: 'POST', url: '/api/course/list' })).headers.etag
-    await writeBank(t.deps.db, { courses: [{ className: '标签科目', firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' }], questions: [] })
+    await writeBank(t.deps.db, {
+      courses: [{ className: '标签科目', firstType: '专升本', secondType: '', number: 0, time: '', teacher: '', timeLength: '' }],
+      questions: [],
+    })
     t.clock.advance(1000)
     const after = await t.app.inject({ method: 'POST', url: '/api/course/list', headers: { 'if-none-match': String(before) } })
     expect(after.statusCode).toBe(200)

@@ -50,9 +50,11 @@ describe('a server process being stopped', () => {
     await createPasswordAccount(database.db, '13955560001', 'drain-secret', Date.now())
     await database.close()
     const login = () =>
-      fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13955560001', password: 'drain-secret' }) }).then(
-        async (response) => ((await response.json()) as { code: number }).code,
-      )
+      fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13955560001', password: 'drain-secret' }),
+      }).then(async (response) => ((await response.json()) as { code: number }).code)
     const underWay = [login(), login()]
     await new Promise((resolve) => setTimeout(resolve, 20))
     const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve))

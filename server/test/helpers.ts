@@ -113,7 +113,11 @@ export function nextMobile(): string {
 }
 
 /** Signs a new learner in through the SMS login and returns the bearer header for inject; each call comes from its own address. */
-export async function signIn(context: TestContext, mobile = nextMobile(), remoteAddress = `10.1.${Math.floor(mobileCounter / 250)}.${mobileCounter % 250}`): Promise<{ authorization: string; mobile: string }> {
+export async function signIn(
+  context: TestContext,
+  mobile = nextMobile(),
+  remoteAddress = `10.1.${Math.floor(mobileCounter / 250)}.${mobileCounter % 250}`,
+): Promise<{ authorization: string; mobile: string }> {
   const send = await context.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress })
   const smsId = send.json().data
   const login = await context.app.inject({

@@ -24,7 +24,11 @@ describe.each(DIALECTS)('envelope for malformed requests (%s)', (dialect) => {
     ['a list where text belongs', { method: 'POST', url: '/api/auth/login', payload: { mobile: ['139', '123'], password: 'x' } }, PARAMETERS],
     ['an overlong field', { method: 'POST', url: '/api/auth/smsLogin', payload: { mobile: '1'.repeat(33), smsCode: '', smsId: '' } }, PARAMETERS],
     ['a body over 64 KB', { method: 'POST', url: '/api/sms/send', payload: { mobile: '1'.repeat(65 * 1024) } }, [413, '请求内容过大']],
-    ['a form body', { method: 'POST', url: '/api/sms/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mobile=1' }, [415, '请求格式不受支持']],
+    [
+      'a form body',
+      { method: 'POST', url: '/api/sms/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mobile=1' },
+      [415, '请求格式不受支持'],
+    ],
     ['an unknown POST path', { method: 'POST', url: '/api/sms/receive', payload: {} }, [404, '请求的接口不存在']],
     ['an unknown GET path', { method: 'GET', url: '/api/nothing/here?x=1' }, [404, '请求的接口不存在']],
     ['a NUL in a number', { method: 'POST', url: '/api/sms/send', payload: { mobile: '1391234\u00005678' } }, PARAMETERS],
@@ -97,7 +101,10 @@ describe('the log', () => {
   it('writes one line per request with its method, path, status and time', async () => {
     lines = ''
     await app.inject({ method: 'GET', url: '/api/no-such-route' })
-    const entries = lines.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>)
+    const entries = lines
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({ msg: 'request', method: 'GET', url: '/api/no-such-route', status: 200 })
     expect(typeof entries[0].ms).toBe('number')

@@ -31,7 +31,20 @@ function zipWithDeclaredSize(name: string, content: Buffer, declared: number): B
     const header = Buffer.alloc(extra.length === 0 ? 30 : 46)
     header.writeUInt32LE(signature, 0)
     let at = 4
-    for (const [value, bytes] of [...(extra.length ? [[20, 2]] : []), [20, 2], [0, 2], [8, 2], [0, 2], [0, 2], [zlib.crc32(content), 4], [data.length, 4], [declared, 4], [fileName.length, 2], [0, 2], ...extra.map((value, index) => [value, index < 3 ? 2 : 4])]) {
+    for (const [value, bytes] of [
+      ...(extra.length ? [[20, 2]] : []),
+      [20, 2],
+      [0, 2],
+      [8, 2],
+      [0, 2],
+      [0, 2],
+      [zlib.crc32(content), 4],
+      [data.length, 4],
+      [declared, 4],
+      [fileName.length, 2],
+      [0, 2],
+      ...extra.map((value, index) => [value, index < 3 ? 2 : 4]),
+    ]) {
       if (bytes === 2) header.writeUInt16LE(value, at)
       else header.writeUInt32LE(value, at)
       at += bytes
@@ -131,7 +144,8 @@ describe('rich text on import', () => {
   it('looks at options and the analysis too', () => {
     const checked = checkQuestion({ ...question, stem: '题干', b: '<iframe src="https://x.example"></iframe>乙', analysis: '<p onclick="alert(1)">解析</p>' })
     expect(checked.ok).toBe(false)
-    if (!checked.ok) expect(checked.reasons).toEqual([expect.stringMatching(/^选项B含有不允许的内容（iframe）/), expect.stringMatching(/^解析含有不允许的内容（onclick）/)])
+    if (!checked.ok)
+      expect(checked.reasons).toEqual([expect.stringMatching(/^选项B含有不允许的内容（iframe）/), expect.stringMatching(/^解析含有不允许的内容（onclick）/)])
   })
 })
 
@@ -149,7 +163,15 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
   }
 
   const questionCount = async (course: string) =>
-    Number((await database.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('n')).where('course', '=', course).executeTakeFirstOrThrow()).n)
+    Number(
+      (
+        await database.db
+          .selectFrom('questions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('course', '=', course)
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
 
   it('imports courses (UTF-8 with BOM, Chinese headers) and then their questions', async () => {
     expect(await importFile(database.db, fixture('courses.csv'))).toEqual({
@@ -238,7 +260,10 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     // The same questions, two of them reordered and the single choice with a corrected analysis.
     const edited = [lines[0], lines[2], lines[1].replace('物质的唯一特性是客观实在性。', '客观实在性是物质的唯一特性。'), ...lines.slice(3)].join('\n')
     const result = await importFile(database.db, tempFile('again.csv', edited))
-    expect(result).toEqual({ ok: true, summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 5, majorsAdded: 0, majorsUpdated: 0 } })
+    expect(result).toEqual({
+      ok: true,
+      summary: { coursesAdded: 0, coursesUpdated: 0, questionsAdded: 0, questionsUpdated: 5, majorsAdded: 0, majorsUpdated: 0 },
+    })
     const rows = await database.db.selectFrom('questions').selectAll().where('course', '=', '测试政治').orderBy('position').execute()
     expect(rows).toHaveLength(5)
     expect(rows.slice(0, 2).map((row) => row.question_type)).toEqual(['多选', '单选'])
@@ -284,7 +309,9 @@ describe.each(DIALECTS)('import (%s)', (dialect) => {
     for (let row = 0; row < 40; row += 1) sheet.addRow(['测试政治', '第一章', '简答', `${row}${'长'.repeat(9000)}`, '答'])
     const file = path.join(tempDir, 'limit.xlsx')
     await workbook.xlsx.writeFile(file)
-    await expect(importFile(database.db, file, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow(new FileFormatError('工作簿解压后超过 1 MB，请拆分后分批导入'))
+    await expect(importFile(database.db, file, { maxInflatedBytes: 1024 * 1024 })).rejects.toThrow(
+      new FileFormatError('工作簿解压后超过 1 MB，请拆分后分批导入'),
+    )
     expect(await importFile(database.db, file, { maxInflatedBytes: 2 * 1024 * 1024 })).toMatchObject({ ok: true, summary: { questionsAdded: 40 } })
 
     const lying = tempFile('lying.xlsx', zipWithDeclaredSize('xl/worksheets/sheet1.xml', Buffer.alloc(4 * 1024 * 1024, 'a'), 100))

@@ -26,7 +26,14 @@ beforeAll(async () => {
   const database = openSqlite(path.join(dataDir, 'kestrova.sqlite'))
   await migrate(database)
   const lead = (mobile: string, signName: string, college: string, at: number) => ({
-    mobile, sign_name: signName, province: '江苏省', gradation: '高中', college, sms_id: 'x', created_at: at, updated_at: at,
+    mobile,
+    sign_name: signName,
+    province: '江苏省',
+    gradation: '高中',
+    college,
+    sms_id: 'x',
+    created_at: at,
+    updated_at: at,
   })
   await database.db
     .insertInto('registrations')

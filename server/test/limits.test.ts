@@ -11,7 +11,8 @@ function post(t: TestContext, url: string, payload: Record<string, unknown>, rem
   return t.app.inject({ method: 'POST', url, payload, remoteAddress }).then((response) => response.json())
 }
 
-const tally = (answers: { code: number }[]) => answers.reduce<Record<number, number>>((counts, { code }) => ({ ...counts, [code]: (counts[code] ?? 0) + 1 }), {})
+const tally = (answers: { code: number }[]) =>
+  answers.reduce<Record<number, number>>((counts, { code }) => ({ ...counts, [code]: (counts[code] ?? 0) + 1 }), {})
 const events = (t: TestContext, bucket: string) => t.database.db.selectFrom('rate_events').select('id').where('bucket', '=', bucket).execute()
 
 describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
@@ -25,7 +26,14 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
     expect(await events(t, bucket)).toHaveLength(7)
 
     const other = `test:${nextMobile()}`
-    const both = await consumeLimits(t.database.db, [{ bucket: other, windows: [{ ms: MINUTE, max: 5 }] }, { bucket, windows: [{ ms: MINUTE, max: 7 }] }], now)
+    const both = await consumeLimits(
+      t.database.db,
+      [
+        { bucket: other, windows: [{ ms: MINUTE, max: 5 }] },
+        { bucket, windows: [{ ms: MINUTE, max: 7 }] },
+      ],
+      now,
+    )
     expect(both).toEqual({ admitted: false, refusedBy: bucket })
     expect(await events(t, other), 'the bucket with room counted nothing either').toHaveLength(0)
   })
@@ -62,7 +70,9 @@ describe.each(DIALECTS)('limits under parallel requests (%s)', (dialect) => {
     // 90 earlier tries as a fixture leave room for ten hashes.
     const earlier = Array.from({ length: 90 }, (_, i) => ({ bucket: `login:account:${mobile}`, at: t.clock.now() - MINUTE + i }))
     await t.database.db.insertInto('rate_events').values(earlier).execute()
-    const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => post(t, '/api/auth/login', { mobile, password: `wrong-${i}` }, `10.9.${Math.floor(i / 250)}.${i % 250}`)))
+    const answers = await Promise.all(
+      Array.from({ length: BURST }, (_, i) => post(t, '/api/auth/login', { mobile, password: `wrong-${i}` }, `10.9.${Math.floor(i / 250)}.${i % 250}`)),
+    )
     expect(tally(answers)).toEqual({ 400: 10, 428: BURST - 10 })
     expect((await post(t, '/api/auth/login', { mobile, password: 'the-right-one' }, '10.9.9.9')).message).toBe('请完成安全验证')
   })
@@ -97,7 +107,9 @@ describe.each(DIALECTS)('password hashes in progress (%s)', (dialect) => {
     // Each address has used its 20 tries of this minute already.
     const used = addresses.flatMap((address) => Array.from({ length: 20 }, (_, i) => ({ bucket: `login:address:${address}`, at: t.clock.now() - 1000 - i })))
     await t.database.db.insertInto('rate_events').values(used).execute()
-    const junk = addresses.flatMap((address) => Array.from({ length: 40 }, (_, i) => post(t, '/api/auth/login', { mobile: nextMobile(), password: `junk-${i}` }, address)))
+    const junk = addresses.flatMap((address) =>
+      Array.from({ length: 40 }, (_, i) => post(t, '/api/auth/login', { mobile: nextMobile(), password: `junk-${i}` }, address)),
+    )
     const real = post(t, '/api/auth/login', { mobile, password: 'the-right-one' }, '10.11.1.1')
     expect(tally(await Promise.all(junk))).toEqual({ 429: 320 })
     expect((await real).code).toBe(200)
@@ -109,8 +121,16 @@ describe.each(DIALECTS)('password hashes in progress (%s)', (dialect) => {
     const first = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'the-right-one' }, remoteAddress: '10.12.1.1' })
     const cookie = String(first.headers['set-cookie']).split(';')[0]
     // A hundred addresses, each with tries its limits admit, fill every slot strangers may take.
-    const junk = Array.from({ length: 100 }, (_, a) => Array.from({ length: 3 }, (_, i) => post(t, '/api/auth/login', { mobile, password: `junk-${i}` }, `10.12.0.${a + 1}`))).flat()
-    const real = t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'the-right-one' }, remoteAddress: '10.12.1.1', headers: { cookie } })
+    const junk = Array.from({ length: 100 }, (_, a) =>
+      Array.from({ length: 3 }, (_, i) => post(t, '/api/auth/login', { mobile, password: `junk-${i}` }, `10.12.0.${a + 1}`)),
+    ).flat()
+    const real = t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { mobile, password: 'the-right-one' },
+      remoteAddress: '10.12.1.1',
+      headers: { cookie },
+    })
     const answers = tally(await Promise.all(junk))
     expect(answers[400]).toBeGreaterThan(0)
     expect((await real).json().code).toBe(200)

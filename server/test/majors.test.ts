@@ -34,7 +34,12 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
     for (const category of data) {
       expect(category.list.length, category.title).toBeGreaterThanOrEqual(4)
       for (const major of category.list) {
-        expect(major).toEqual({ name: expect.any(String), label: expect.any(String), time: expect.stringMatching(/^\d+(\.\d)?(-\d+(\.\d)?)?$/), category: category.title })
+        expect(major).toEqual({
+          name: expect.any(String),
+          label: expect.any(String),
+          time: expect.stringMatching(/^\d+(\.\d)?(-\d+(\.\d)?)?$/),
+          category: category.title,
+        })
       }
     }
     const names = data.flatMap((category: { list: { name: string }[] }) => category.list.map((major) => major.name))
@@ -55,7 +60,12 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
     t.clock.advance(1000)
     const after = (await list()).data
     const business = after.find((category: { title: string }) => category.title === '经管类')
-    expect(business.list.find((major: { name: string }) => major.name === '电子商务')).toEqual({ name: '电子商务', label: '专升本 · 新简介', time: '3', category: '经管类' })
+    expect(business.list.find((major: { name: string }) => major.name === '电子商务')).toEqual({
+      name: '电子商务',
+      label: '专升本 · 新简介',
+      time: '3',
+      category: '经管类',
+    })
     // The file's majors stand behind the ones it left alone, in file order.
     expect(business.list.slice(-2).map((major: { name: string }) => major.name)).toEqual(['电子商务', '跨境电商'])
     expect(after.at(-1)).toEqual({ title: '新类别', list: [{ name: '数据科学', label: '专升本 · 理学', time: '2.5-5', category: '新类别' }] })
@@ -79,8 +89,14 @@ describe.each(DIALECTS)('majors (%s)', (dialect) => {
 
   it('reads majors from a workbook sheet named 专业, next to a course sheet', async () => {
     const workbook = new ExcelJS.Workbook()
-    workbook.addWorksheet('课程').addRows([['课程名称', '一级分类'], ['草地管理学', '专升本']])
-    workbook.addWorksheet('专业').addRows([['专业名称', '专业类别', '学制'], ['草业科学', '农学类', '2.5']])
+    workbook.addWorksheet('课程').addRows([
+      ['课程名称', '一级分类'],
+      ['草地管理学', '专升本'],
+    ])
+    workbook.addWorksheet('专业').addRows([
+      ['专业名称', '专业类别', '学制'],
+      ['草业科学', '农学类', '2.5'],
+    ])
     const file = path.join(tempDir, 'book.xlsx')
     await workbook.xlsx.writeFile(file)
     const result = await importFile(t.deps.db, file)

@@ -6,7 +6,13 @@ import { createOperator } from '../src/operators/accounts.js'
 const HOUR = 60 * 60 * 1000
 
 async function passwordStep(context: TestContext, name: string, password = PASSWORD, remoteAddress = '10.9.0.1') {
-  const answer = await context.app.inject({ method: 'POST', url: '/admin/api/session/password', headers: CONSOLE_ORIGIN, payload: { name, password }, remoteAddress })
+  const answer = await context.app.inject({
+    method: 'POST',
+    url: '/admin/api/session/password',
+    headers: CONSOLE_ORIGIN,
+    payload: { name, password },
+    remoteAddress,
+  })
   return answer.json()
 }
 
@@ -91,7 +97,11 @@ for (const dialect of DIALECTS) {
 
     it('keeps learner and operator sessions apart', async () => {
       const learner = await signIn(context)
-      const asLearner = await context.app.inject({ method: 'GET', url: '/admin/api/session', headers: { ...CONSOLE_ORIGIN, authorization: learner.authorization } })
+      const asLearner = await context.app.inject({
+        method: 'GET',
+        url: '/admin/api/session',
+        headers: { ...CONSOLE_ORIGIN, authorization: learner.authorization },
+      })
       expect(asLearner.json().code).toBe(401)
 
       const { cookie } = await signInOperator(context, 'admin')

@@ -24,7 +24,15 @@ describe.each(DIALECTS)('profile (%s)', (dialect) => {
 
   it('changes only the name, sex and signature, and answers the whole record', async () => {
     const learner = await signIn(t)
-    const answer = await post(t, '/user/modify', learner, { userName: '', sex: 2, sign: 'null', mobile: '13800000000', id: 1, password: 'x', passwordHash: 'y' })
+    const answer = await post(t, '/user/modify', learner, {
+      userName: '',
+      sex: 2,
+      sign: 'null',
+      mobile: '13800000000',
+      id: 1,
+      password: 'x',
+      passwordHash: 'y',
+    })
     expect(answer).toEqual({ code: 200, message: 'success', data: { userName: '', mobile: learner.mobile, sex: 2, sign: 'null' }, resultCode: '200' })
     // The picker sends the sex alone: the rest stays.
     expect((await post(t, '/user/modify', learner, { sex: 1 })).data).toEqual({ userName: '', mobile: learner.mobile, sex: 1, sign: 'null' })
@@ -68,7 +76,10 @@ describe.each(DIALECTS)('password change (%s)', (dialect) => {
     expect(await info(t, elsewhere)).toEqual(SIGNED_OUT)
     expect(await login(here.mobile, 'abc12345')).toBe(200)
     // Single use: the same code does not change it twice.
-    expect(await post(t, '/user/modifyPassword', here, { ...body, newPassword: 'xyz12345', repeatPassword: 'xyz12345' })).toMatchObject({ code: 400, message: '验证码错误或已过期' })
+    expect(await post(t, '/user/modifyPassword', here, { ...body, newPassword: 'xyz12345', repeatPassword: 'xyz12345' })).toMatchObject({
+      code: 400,
+      message: '验证码错误或已过期',
+    })
     expect(await login(here.mobile, 'xyz12345')).toBe(400)
   })
 
@@ -81,7 +92,10 @@ describe.each(DIALECTS)('password change (%s)', (dialect) => {
   ])('refuses %s and leaves the code usable', async (_label, newPassword, repeatPassword, message) => {
     const learner = await signIn(t)
     const code = await codeFor(t, learner.mobile)
-    expect(await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, ...code, newPassword, repeatPassword })).toMatchObject({ code: 400, message })
+    expect(await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, ...code, newPassword, repeatPassword })).toMatchObject({
+      code: 400,
+      message,
+    })
     const mended = { mobile: learner.mobile, ...code, newPassword: 'a1!b2@c3#', repeatPassword: 'a1!b2@c3#' }
     expect(await post(t, '/user/modifyPassword', learner, mended)).toMatchObject({ code: 200 })
   })
@@ -91,10 +105,17 @@ describe.each(DIALECTS)('password change (%s)', (dialect) => {
     const other = nextMobile()
     const otherCode = await codeFor(t, other)
     const passwords = { newPassword: 'abc12345', repeatPassword: 'abc12345' }
-    expect(await post(t, '/user/modifyPassword', learner, { mobile: other, ...otherCode, ...passwords })).toMatchObject({ code: 400, message: '请填写当前账号的手机号' })
+    expect(await post(t, '/user/modifyPassword', learner, { mobile: other, ...otherCode, ...passwords })).toMatchObject({
+      code: 400,
+      message: '请填写当前账号的手机号',
+    })
     const ownCode = await codeFor(t, learner.mobile)
-    expect(await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, smsId: otherCode.smsId, smsCode: otherCode.smsCode, ...passwords })).toMatchObject({ code: 400, message: '验证码错误或已过期' })
-    expect(await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, smsId: '', smsCode: ownCode.smsCode, ...passwords })).toMatchObject({ code: 400 })
+    expect(
+      await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, smsId: otherCode.smsId, smsCode: otherCode.smsCode, ...passwords }),
+    ).toMatchObject({ code: 400, message: '验证码错误或已过期' })
+    expect(await post(t, '/user/modifyPassword', learner, { mobile: learner.mobile, smsId: '', smsCode: ownCode.smsCode, ...passwords })).toMatchObject({
+      code: 400,
+    })
     expect(await login(learner.mobile, 'abc12345')).toBe(400)
   })
 })
@@ -115,7 +136,9 @@ describe.each(DIALECTS)('mobile change (%s)', (dialect) => {
     const { answer, body } = await change(learner, `0086${newMobile}`)
     expect(answer).toMatchObject({ code: 200, data: { mobile: newMobile } })
     expect((await info(t, learner)).data.mobile).toBe(newMobile)
-    expect(await post(t, '/user/changeMobile', { ...learner, mobile: newMobile }, { ...body, mobile: newMobile, newMobile: nextMobile() })).toMatchObject({ code: 400 })
+    expect(await post(t, '/user/changeMobile', { ...learner, mobile: newMobile }, { ...body, mobile: newMobile, newMobile: nextMobile() })).toMatchObject({
+      code: 400,
+    })
   })
 
   it('refuses a number in use and a wrong second code, and a right first code survives the typo', async () => {
@@ -152,7 +175,13 @@ describe.each(DIALECTS)('mobile change (%s)', (dialect) => {
     const body = { mobile: learner.mobile, smsId: 'x', smsCode: '123456', newMobile: nextMobile(), newSmsId: 'y', newSmsCode: '123456' }
     const answers = []
     for (let i = 0; i < 11; i += 1) {
-      const response = await t.app.inject({ method: 'POST', url: '/api/user/changeMobile', headers: { authorization: learner.authorization }, payload: body, remoteAddress: `10.13.0.${i}` })
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/changeMobile',
+        headers: { authorization: learner.authorization },
+        payload: body,
+        remoteAddress: `10.13.0.${i}`,
+      })
       answers.push(response.json().code)
     }
     expect(answers).toEqual([...Array(10).fill(400), 429])

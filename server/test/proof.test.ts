@@ -38,14 +38,20 @@ describe.each(DIALECTS)('proofs of work (%s)', (dialect) => {
 
   it.each<[string, (proof: string, mobile: string) => Record<string, unknown>]>([
     ['for another number', (proof) => ({ mobile: nextMobile(), proof })],
-    ['with another number than its solution', (proof, mobile) => {
-      const solved = JSON.parse(Buffer.from(proof, 'base64url').toString())
-      return { mobile, proof: Buffer.from(JSON.stringify({ ...solved, number: solved.number + 1 })).toString('base64url') }
-    }],
-    ['with a harder-looking limit it was not signed with', (proof, mobile) => {
-      const solved = JSON.parse(Buffer.from(proof, 'base64url').toString())
-      return { mobile, proof: Buffer.from(JSON.stringify({ ...solved, maxNumber: solved.maxNumber + 1 })).toString('base64url') }
-    }],
+    [
+      'with another number than its solution',
+      (proof, mobile) => {
+        const solved = JSON.parse(Buffer.from(proof, 'base64url').toString())
+        return { mobile, proof: Buffer.from(JSON.stringify({ ...solved, number: solved.number + 1 })).toString('base64url') }
+      },
+    ],
+    [
+      'with a harder-looking limit it was not signed with',
+      (proof, mobile) => {
+        const solved = JSON.parse(Buffer.from(proof, 'base64url').toString())
+        return { mobile, proof: Buffer.from(JSON.stringify({ ...solved, maxNumber: solved.maxNumber + 1 })).toString('base64url') }
+      },
+    ],
     ['that is no proof at all', (_proof, mobile) => ({ mobile, proof: 'bm90IGpzb24' })],
   ])('refuse a proof %s', async (_case, tamper) => {
     const mobile = nextMobile()
@@ -72,7 +78,10 @@ describe.each(DIALECTS)('proofs of work (%s)', (dialect) => {
     const { proof } = await proofFor(t, 'sms', mobile)
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => post(t, '/sms/send', { mobile, proof }, `10.16.${Math.floor(i / 250)}.${i % 250}`)))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
-    expect(answers.filter((answer) => answer.code !== 200 && answer.code !== 428), 'answers other than one send and proof-needed').toEqual([])
+    expect(
+      answers.filter((answer) => answer.code !== 200 && answer.code !== 428),
+      'answers other than one send and proof-needed',
+    ).toEqual([])
   })
 
   it('stop at the proved share too: two sends a minute', async () => {

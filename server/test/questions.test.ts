@@ -43,7 +43,12 @@ function list(t: TestContext, course: unknown, acceptEncoding?: string, ifNoneMa
 }
 
 function chapterList(t: TestContext, course: string, chapter: unknown, ifNoneMatch?: string) {
-  return t.app.inject({ method: 'POST', url: '/api/question/list', payload: { course, chapter }, headers: ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch } })
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/question/list',
+    payload: { course, chapter },
+    headers: ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch },
+  })
 }
 
 const stems = (response: { json(): { data: { question: string }[] } }) => response.json().data.map((record) => record.question)
@@ -147,7 +152,10 @@ describe.each(DIALECTS)('question list of one chapter (%s)', (dialect) => {
     expect(second.headers.etag).toBe(whole.headers.etag)
     expect((await chapterList(t, '题库科目', '第二章', whole.headers.etag as string)).statusCode).toBe(304)
 
-    fs.writeFileSync(path.join(tempDir, 'chapter.csv'), ['subject,chapter,type,stem,a,b,c,d,answer,analysis', `题库科目,第二章,单选,${question(3).stem},甲,乙,丙,丁,C,`].join('\n'))
+    fs.writeFileSync(
+      path.join(tempDir, 'chapter.csv'),
+      ['subject,chapter,type,stem,a,b,c,d,answer,analysis', `题库科目,第二章,单选,${question(3).stem},甲,乙,丙,丁,C,`].join('\n'),
+    )
     expect(await importFile(t.deps.db, path.join(tempDir, 'chapter.csv'))).toMatchObject({ ok: true })
     t.clock.advance(1000)
     const changed = await chapterList(t, '题库科目', '第二章', whole.headers.etag as string)

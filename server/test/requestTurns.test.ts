@@ -78,7 +78,10 @@ describe('requests taking turns', () => {
 
       const statuses = received.match(/HTTP\/1\.1 \d+/g)
       expect(statuses).toEqual(paths.map(() => 'HTTP/1.1 200'))
-      const entries = lines.trim().split('\n').map((line) => JSON.parse(line) as { msg: string; url: string; waitMs?: number })
+      const entries = lines
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { msg: string; url: string; waitMs?: number })
       const requestLines = entries.filter((entry) => entry.msg === 'request')
       expect(requestLines.map((entry) => entry.url)).toEqual(paths)
       expect(requestLines.map((entry) => typeof entry.waitMs)).toEqual(paths.map((_, index) => (index < 8 ? 'undefined' : 'number')))

@@ -83,14 +83,20 @@ describe('the server sanitiser and the app sanitiser agree', () => {
     ['paragraphs and emphasis', '<p>下列<b>正确</b>的是<br><sub>2</sub><sup>3</sup><em>x</em><strong>y</strong></p>'],
     ['a table', '<table border="1"><thead><tr><th colspan="2">表</th></tr></thead><tbody><tr><td>1</td><td align="center">2</td></tr></tbody></table>'],
     ['lists', '<ol start="3"><li>一</li></ol><ul><li>二</li></ul>'],
-    ['links of the allowed schemes and relative ones', '<a href="https://x.example">a</a><a href="mailto:a@x.example">b</a><a href="tel:4008001234">c</a><a href="/p/1">d</a><a href="#f">e</a>'],
+    [
+      'links of the allowed schemes and relative ones',
+      '<a href="https://x.example">a</a><a href="mailto:a@x.example">b</a><a href="tel:4008001234">c</a><a href="/p/1">d</a><a href="#f">e</a>',
+    ],
     ['a picture with its attributes', '<img src="/static/images/q1.png" alt="" width="120" height="80" loading="lazy">'],
     ['data and aria attributes', '<span data-x="1" aria-label="说明">x</span>'],
     ['a style attribute', '<span style="color:red">红</span>'],
     ['text that only looks like markup', 'x < 3 &amp; y &gt; 1, a<b'],
     ['a comment', '<p>a<!-- 注释 -->b</p>'],
     ['a whole document', '<html><head></head><body><p>x</p></body></html>'],
-    ['ruby, details and a button without handlers', '<ruby>漢<rt>hàn</rt></ruby><details open><summary>提示</summary>x</details><button type="button">b</button>'],
+    [
+      'ruby, details and a button without handlers',
+      '<ruby>漢<rt>hàn</rt></ruby><details open><summary>提示</summary>x</details><button type="button">b</button>',
+    ],
     ['a text area holding markup as text', '<textarea><img src=x onerror=1></textarea>'],
     ['bare tags in any spelling, and a lone <', '<P>一</P>二<br/><br /><strong >粗</strong> a < b <'],
   ])('neither takes anything out of %s', (_case, html) => {

@@ -104,12 +104,24 @@ describe.each(DIALECTS)('client addresses behind a proxy (%s)', (dialect) => {
   it('take the address the proxy saw, so a forged X-Forwarded-For escapes no per-address limit', async () => {
     const send = (mobile: string, forged: string) =>
       t.app
-        .inject({ method: 'POST', url: '/api/sms/send', payload: { mobile }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': `${forged}, 203.0.113.7` } })
+        .inject({
+          method: 'POST',
+          url: '/api/sms/send',
+          payload: { mobile },
+          remoteAddress: '10.0.0.2',
+          headers: { 'x-forwarded-for': `${forged}, 203.0.113.7` },
+        })
         .then((response) => response.json().code)
     const codes = []
     for (let i = 0; i < 11; i += 1) codes.push(await send(`1395551${String(1000 + i)}`, `198.51.100.${i}`))
     expect(codes).toEqual([...Array(10).fill(200), 429])
-    const other = await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: '13955519999' }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '203.0.113.8' } })
+    const other = await t.app.inject({
+      method: 'POST',
+      url: '/api/sms/send',
+      payload: { mobile: '13955519999' },
+      remoteAddress: '10.0.0.2',
+      headers: { 'x-forwarded-for': '203.0.113.8' },
+    })
     expect(other.json().code, 'another client behind the same proxy').toBe(200)
   })
 })
@@ -125,7 +137,16 @@ describe.each(DIALECTS)('client address keys (%s)', (dialect) => {
     const long = `${'x'.repeat(300)}`
     const answers = []
     for (const [i, url] of ['/api/sms/send', '/api/auth/login', '/api/exam/signUp'].entries()) {
-      const payload = { mobile: `1395552000${i}`, password: 'wrong-one', signName: '王小明', province: '江苏省', gradation: '高中', college: '南京大学', smsId: 'x', smsCode: '123456' }
+      const payload = {
+        mobile: `1395552000${i}`,
+        password: 'wrong-one',
+        signName: '王小明',
+        province: '江苏省',
+        gradation: '高中',
+        college: '南京大学',
+        smsId: 'x',
+        smsCode: '123456',
+      }
       const response = await t.app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': long } })
       answers.push([url, response.statusCode, response.json().code])
     }
@@ -157,7 +178,10 @@ describe.each(DIALECTS)('text in request bodies (%s)', (dialect) => {
     const payload = '{"sign":"a\\ud800b\\udc00c\\ud83d\\ude00"}'
     const answer = await t.app.inject({ method: 'POST', url: '/api/user/modify', headers: { authorization, 'content-type': 'application/json' }, payload })
     expect(answer.json().data.sign).toBe('a\uFFFDb\uFFFDc\u{1F600}')
-    const bytes = dialect === 'sqlite' ? sql<{ hex: string }>`select hex(sign) as hex from users` : sql<{ hex: string }>`select encode(convert_to(sign, 'UTF8'), 'hex') as hex from users`
+    const bytes =
+      dialect === 'sqlite'
+        ? sql<{ hex: string }>`select hex(sign) as hex from users`
+        : sql<{ hex: string }>`select encode(convert_to(sign, 'UTF8'), 'hex') as hex from users`
     const [row] = (await bytes.execute(t.database.db)).rows
     expect(row.hex.toLowerCase()).toBe(Buffer.from('a\uFFFDb\uFFFDc\u{1F600}', 'utf8').toString('hex'))
   })

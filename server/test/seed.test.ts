@@ -30,8 +30,10 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     await t.deps.db.updateTable('courses').set({ teacher: '本校老师' }).where('class_name', '=', kept).execute()
     const questionsBefore = await t.deps.db.selectFrom('questions').selectAll().orderBy('id').execute()
     const learner = await signIn(t)
-    const collect = (valueId: number) => t.app.inject({ method: 'POST', url: '/api/collection/add', headers: learner, payload: { valueId, valueType: 'question' } })
-    const collected = async () => (await t.app.inject({ method: 'POST', url: '/api/collection/get', headers: learner, payload: { valueType: 'question' } })).json().data
+    const collect = (valueId: number) =>
+      t.app.inject({ method: 'POST', url: '/api/collection/add', headers: learner, payload: { valueId, valueType: 'question' } })
+    const collected = async () =>
+      (await t.app.inject({ method: 'POST', url: '/api/collection/get', headers: learner, payload: { valueType: 'question' } })).json().data
     for (const row of questionsBefore.slice(0, 3)) expect((await collect(row.id)).json().code).toBe(200)
     const collectionsBefore = await collected()
 
@@ -50,7 +52,8 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     await seedDemoContent(t.deps.db)
     const subject = subjectNames[0]
     const fixed = demo.questions.find((question) => question.course === subject)!
-    const row = () => t.deps.db.selectFrom('questions').select(['id', 'answer', 'analysis']).where('natural_key', '=', naturalKey(fixed)).executeTakeFirstOrThrow()
+    const row = () =>
+      t.deps.db.selectFrom('questions').select(['id', 'answer', 'analysis']).where('natural_key', '=', naturalKey(fixed)).executeTakeFirstOrThrow()
     const before = await row()
     await t.deps.db.updateTable('questions').set({ answer: 'old key', analysis: 'old analysis' }).where('id', '=', before.id).execute()
     await t.deps.db.updateTable('courses').set({ teacher: '本校老师' }).where('class_name', '=', subject).execute()
@@ -73,7 +76,10 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
     const collections = (await t.app.inject({ method: 'POST', url: '/api/collection/get', headers: learner, payload: { valueType: 'question' } })).json().data
     expect(collections.map((entry: { value: { questionId: number } }) => entry.value.questionId)).toEqual([collectedOld.id])
     expect(Number(await version())).toBeGreaterThan(versionBefore)
-    const total = await t.deps.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow()
+    const total = await t.deps.db
+      .selectFrom('questions')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .executeTakeFirstOrThrow()
     expect(Number(total.count)).toBe(demo.questions.length + 1)
   })
 
@@ -89,7 +95,10 @@ describe.each(DIALECTS)('demo content (%s)', (dialect) => {
       for (const question of questions) perChapter.set(question.chapter, (perChapter.get(question.chapter) ?? 0) + 1)
       for (const [chapter, count] of perChapter) expect(count, `${className} ${chapter}`).toBeGreaterThanOrEqual(6)
 
-      expect(questions.some((question) => question.questionType === '单选'), className).toBe(true)
+      expect(
+        questions.some((question) => question.questionType === '单选'),
+        className,
+      ).toBe(true)
 
       for (const question of questions) {
         const where = `${className}: ${JSON.stringify(question).slice(0, 80)}`

@@ -35,7 +35,10 @@ describe('the SQLite connection', () => {
       Array.from({ length: 50 }, (_, at) =>
         database.db.transaction().execute(async (trx) => {
           await trx.insertInto('rate_events').values({ bucket: 'parallel', at }).execute()
-          await trx.insertInto('rate_events').values({ bucket: 'parallel', at: at + 1000 }).execute()
+          await trx
+            .insertInto('rate_events')
+            .values({ bucket: 'parallel', at: at + 1000 })
+            .execute()
         }),
       ),
     )
@@ -48,7 +51,11 @@ describe('the SQLite connection', () => {
     const database = openSqlite(':memory:')
     await migrate(database)
     const db = database.db
-    const count = db.selectFrom('rate_events').select((eb) => eb.fn.countAll<number>().as('n')).where('bucket', '=', 'held').compile()
+    const count = db
+      .selectFrom('rate_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('bucket', '=', 'held')
+      .compile()
     let finish!: () => void
     let written!: () => void
     const held = new Promise<void>((resolve) => (finish = resolve))

@@ -62,13 +62,18 @@ describe.runIf(DIALECTS.includes('postgres'))('two server processes on one Postg
     // A client of its own behind the one proxy both trust, so the burst above leaves this one's address alone.
     const headers = { 'content-type': 'application/json', 'x-forwarded-for': '198.51.100.7' }
     const call = (server: ServerProcess, path: string, body: object) =>
-      fetch(`${server.url}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) }).then(async (response) => (await response.json()) as { code: number; data: unknown })
+      fetch(`${server.url}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) }).then(
+        async (response) => (await response.json()) as { code: number; data: unknown },
+      )
     expect((await call(servers[0], '/sms/send', { mobile })).code).toBe(200)
     expect((await call(servers[1], '/sms/send', { mobile })).code, 'the number had its send of the minute').toBe(428)
     const challenge = await call(servers[1], '/proof/challenge', { purpose: 'sms', mobile })
     const proof = solveChallenge(challenge.data as Parameters<typeof solveChallenge>[0])
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => call(servers[i % 2], '/sms/send', { mobile, proof })))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
-    expect(answers.filter((answer) => answer.code !== 200 && answer.code !== 428), 'answers other than one send and proof-needed').toEqual([])
+    expect(
+      answers.filter((answer) => answer.code !== 200 && answer.code !== 428),
+      'answers other than one send and proof-needed',
+    ).toEqual([])
   }, 60_000)
 })

@@ -57,7 +57,12 @@ describe.each(DIALECTS)('accounts (%s)', (dialect) => {
     expect(await createPasswordAccount(t.database.db, mobile, 'abcdef', t.clock.now(), { reset: true })).toBe('reset')
     expect(await inject(t, 'GET', '/api/user/info', authorization)).toEqual(SIGNED_OUT)
     const answer = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { mobile, password: 'abcdef' } }).then((response) => response.json())
-    expect((await inject(t, 'GET', '/api/user/info', `Bearer ${answer.data.token}`)).data).toEqual({ userName: `学员${mobile.slice(-4)}`, mobile, sex: 0, sign: '' })
+    expect((await inject(t, 'GET', '/api/user/info', `Bearer ${answer.data.token}`)).data).toEqual({
+      userName: `学员${mobile.slice(-4)}`,
+      mobile,
+      sex: 0,
+      sign: '',
+    })
   })
 
   it.each([
@@ -100,7 +105,12 @@ describe.each(DIALECTS)('account cancellation (%s)', (dialect) => {
         .execute()
     }
 
-    expect(await inject(t, 'POST', '/api/user/cancelAccount', leaving.authorization, {})).toEqual({ code: 200, message: 'success', data: null, resultCode: '200' })
+    expect(await inject(t, 'POST', '/api/user/cancelAccount', leaving.authorization, {})).toEqual({
+      code: 200,
+      message: 'success',
+      data: null,
+      resultCode: '200',
+    })
 
     expect(await inject(t, 'GET', '/api/user/info', leaving.authorization)).toEqual(SIGNED_OUT)
     expect(await inject(t, 'GET', '/api/user/info', secondDevice.authorization)).toEqual(SIGNED_OUT)

@@ -63,15 +63,13 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   function loadComponent(page: PageInstance): void {
     if (requested.has(page)) return
     requested.add(page)
-    page.def
-      .load()
-      .then(
-        (module) => {
-          page.component = markRaw(module.default)
-          pageCodeLoaded(page.def.path)
-        },
-        (error: unknown) => pageCodeFailed(page.def.path, error),
-      )
+    page.def.load().then(
+      (module) => {
+        page.component = markRaw(module.default)
+        pageCodeLoaded(page.def.path)
+      },
+      (error: unknown) => pageCodeFailed(page.def.path, error),
+    )
   }
 
   function create(def: PageDef, query: Query): PageInstance {
@@ -211,7 +209,11 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     preload(path: string): void {
       const def = defs.get(path)
       if (!def) return logDiagnostic(`preload: no page at ${path}`)
-      if (!modules.has(path)) modules.set(path, def.load().catch((error) => logDiagnostic(`preload ${path}`, error)))
+      if (!modules.has(path))
+        modules.set(
+          path,
+          def.load().catch((error) => logDiagnostic(`preload ${path}`, error)),
+        )
     },
 
     /** The back key: the top page may keep itself; tab pages and the launch page leave the app. */

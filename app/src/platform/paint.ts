@@ -31,10 +31,15 @@ export function afterFirstContentfulPaint(fn: () => void): void {
 /** Resolves once every picture now in the document has loaded or failed; pictures added later do not count. */
 function picturesSettled(): Promise<void> {
   const pending = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete)
-  return Promise.all(pending.map((image) => new Promise((resolve) => {
-    image.addEventListener('load', resolve, { once: true })
-    image.addEventListener('error', resolve, { once: true })
-  }))).then(() => undefined)
+  return Promise.all(
+    pending.map(
+      (image) =>
+        new Promise((resolve) => {
+          image.addEventListener('load', resolve, { once: true })
+          image.addEventListener('error', resolve, { once: true })
+        }),
+    ),
+  ).then(() => undefined)
 }
 
 /**

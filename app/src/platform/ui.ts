@@ -40,10 +40,12 @@ let dialogQueue: Promise<unknown> = Promise.resolve()
 
 /** A dialog with the confirm button only; resolves when the learner confirms this very dialog. */
 export function alertModal(message: string): Promise<void> {
-  const shown = dialogQueue.then(() => showDialog({ message })).then(
-    () => undefined,
-    () => undefined,
-  )
+  const shown = dialogQueue
+    .then(() => showDialog({ message }))
+    .then(
+      () => undefined,
+      () => undefined,
+    )
   dialogQueue = shown
   return shown
 }

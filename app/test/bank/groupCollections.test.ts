@@ -5,7 +5,19 @@ import type { CollectionRecord } from '@/api/types'
 const record = (collectionId: number, course: string): CollectionRecord => ({
   collectionId,
   valueType: 'question',
-  value: { questionId: collectionId * 10, questionType: '单选', question: `题${collectionId}`, a: '', b: '', c: '', d: '', answer: 'A', analysis: '', chapter: '第一章', course },
+  value: {
+    questionId: collectionId * 10,
+    questionType: '单选',
+    question: `题${collectionId}`,
+    a: '',
+    b: '',
+    c: '',
+    d: '',
+    answer: 'A',
+    analysis: '',
+    chapter: '第一章',
+    course,
+  },
 })
 
 describe('groupCollections', () => {

@@ -8,7 +8,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 describe('mock-exam list', { timeout: PAGE_TIMEOUT }, () => {
   it.each(['英语', '政治'])('shows the same three papers for %s and a tap only announces them', async (subject) => {
     const backend = fakeBackend()
-    const { page, navigator } = await openMountedPage(`/pages/practice/common/info/mockExam?name=%E6%A8%A1%E6%8B%9F%E8%80%83%E8%AF%95&subject=${encodeURIComponent(subject)}`)
+    const { page, navigator } = await openMountedPage(
+      `/pages/practice/common/info/mockExam?name=%E6%A8%A1%E6%8B%9F%E8%80%83%E8%AF%95&subject=${encodeURIComponent(subject)}`,
+    )
     const cells = page().findAll('.van-cell')
     expect(cells.map((cell) => [cell.get('.van-cell__title span').text(), cell.get('.van-cell__label').text()])).toEqual([
       ['全国语文专升本2019真题（卷一）', '全国 共50道题'],

@@ -14,7 +14,10 @@ async function openHome(list: unknown[] = courses) {
   backend.on('/course/list', { data: list })
   const opened = await openMountedPage('/pages/practice/practice')
   const home = opened.page
-  const rowTitles = () => home().findAll('.subject-row__title').map((title) => title.text())
+  const rowTitles = () =>
+    home()
+      .findAll('.subject-row__title')
+      .map((title) => title.text())
   const type = async (text: string) => {
     await home().get('.v-nav-bar input').setValue(text)
     await flushPromises()

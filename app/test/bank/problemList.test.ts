@@ -14,7 +14,10 @@ async function mountList(reply: Parameters<ReturnType<typeof fakeBackend>['on']>
   const { wrapper } = mountWithApp(ProblemList)
   await flushPromises()
   const panels = () => wrapper.findAll('.van-collapse-item')
-  const openTitles = () => panels().filter((panel) => panel.find('.van-collapse-item__title--expanded').exists()).map((panel) => panel.get('.van-cell__title').text())
+  const openTitles = () =>
+    panels()
+      .filter((panel) => panel.find('.van-collapse-item__title--expanded').exists())
+      .map((panel) => panel.get('.van-cell__title').text())
   return { backend, wrapper, panels, openTitles }
 }
 
@@ -30,7 +33,11 @@ describe('ProblemList', () => {
     await panels()[0].get('.van-collapse-item__title').trigger('click')
     await flushPromises()
     expect(openTitles()).toEqual(['政治'])
-    expect(panels()[0].findAll('.collected-question .rich-text').map((stem) => stem.text())).toEqual(['题一', '题三'])
+    expect(
+      panels()[0]
+        .findAll('.collected-question .rich-text')
+        .map((stem) => stem.text()),
+    ).toEqual(['题一', '题三'])
     expect(panels()[0].get('.collected-question .van-tag--warning').text()).toBe('判断')
 
     await panels()[1].get('.van-collapse-item__title').trigger('click')

@@ -36,14 +36,14 @@ describe('course catalogue', { timeout: PAGE_TIMEOUT }, () => {
   it('draws a card per course with the purchase line only for a count above zero', async () => {
     const { backend, panels, page } = await openCatalogue()
     expect(backend.calls.filter((call) => call.path === '/course/list')).toHaveLength(1)
-    expect(page().findAll('.c-tabs__title').map((title) => title.text())).toEqual(['所有课程', '我的课程'])
+    expect(
+      page()
+        .findAll('.c-tabs__title')
+        .map((title) => title.text()),
+    ).toEqual(['所有课程', '我的课程'])
     const cards = panels()[0].findAll('.project-card')
     expect(cards.map((card) => card.get('.project-card__name').text())).toEqual(['英语', '高等数学（一）精讲与真题演练', '政治'])
-    expect(cards.map((card) => card.find('.project-card__buyers').exists() && card.get('.project-card__buyers').text())).toEqual([
-      '120人购买',
-      false,
-      false,
-    ])
+    expect(cards.map((card) => card.find('.project-card__buyers').exists() && card.get('.project-card__buyers').text())).toEqual(['120人购买', false, false])
     expect(cards[1].get('.project-card__cover-title').text()).toBe('高等数学（一）精讲与真题演练')
     expect(cards.every((card) => card.get('.project-card__button').text() === '点击试看')).toBe(true)
   })

@@ -7,7 +7,19 @@ import { storage } from '@/platform/storage'
 import type { QuestionRecord } from '@/api/types'
 
 const question = (questionId: number, course: string): QuestionRecord =>
-  ({ questionId, questionType: '单选', question: `题${questionId}`, a: '', b: '', c: '', d: '', answer: 'A', analysis: '', chapter: '第一章', course }) as QuestionRecord
+  ({
+    questionId,
+    questionType: '单选',
+    question: `题${questionId}`,
+    a: '',
+    b: '',
+    c: '',
+    d: '',
+    answer: 'A',
+    analysis: '',
+    chapter: '第一章',
+    course,
+  }) as QuestionRecord
 
 /** A backend that tags each subject's list with its bank version and answers 304 to a copy of the current one. */
 function bankServer() {

@@ -108,7 +108,10 @@ describe('useRequest', () => {
   })
 
   it.each([
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     [null, []],
     [undefined, []],
     [{ length: 1 }, []],

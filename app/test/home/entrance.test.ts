@@ -26,7 +26,10 @@ beforeEach(() => {
 async function openForm() {
   const { wrapper } = await openPage(ENTRANCE, { token: 't' })
   const page = () => wrapper.find(`[data-route="${ENTRANCE}"]`)
-  const field = (label: string) => page().findAll('.van-field').find((cell) => cell.find('.van-field__label').text() === label)!
+  const field = (label: string) =>
+    page()
+      .findAll('.van-field')
+      .find((cell) => cell.find('.van-field__label').text() === label)!
   const input = (label: string) => field(label).find('input')
   const popups = () => page().findAll('.van-popup')
   async function pick(label: string, optionText: string, action: 'confirm' | 'cancel' = 'confirm') {
@@ -93,7 +96,15 @@ describe('registration form', () => {
     await form.type('短信验证', '246810')
     await form.submit()
     await form.submit()
-    const record = { smsId: 'sms-2', signName: '王小明', mobile: '13912345678', province: '江苏省', gradation: '高中', college: '南京工业大学', smsCode: '246810' }
+    const record = {
+      smsId: 'sms-2',
+      signName: '王小明',
+      mobile: '13912345678',
+      province: '江苏省',
+      gradation: '高中',
+      college: '南京工业大学',
+      smsCode: '246810',
+    }
     expect(form.signUps()).toEqual([record, record])
     expect(toast).toHaveBeenCalledWith('报名成功，请等待老师联系')
     expect(form.input('您的姓名').element.value).toBe('王小明')
@@ -113,7 +124,11 @@ describe('shipped form data', () => {
   it('lists the 33 provinces with their division codes, and the six levels, as the server accepts them', () => {
     expect(provinceColumns).toHaveLength(1)
     expect(provinceColumns[0].map((entry) => entry.label)).toEqual([...PROVINCE_NAMES])
-    const codes = new Map<string, number>([...divisions.map((division) => [division.name, Number(division.code)] as const), ['香港特别行政区', 810000], ['澳门特别行政区', 820000]])
+    const codes = new Map<string, number>([
+      ...divisions.map((division) => [division.name, Number(division.code)] as const),
+      ['香港特别行政区', 810000],
+      ['澳门特别行政区', 820000],
+    ])
     for (const entry of provinceColumns[0]) expect(entry.value, entry.label).toBe(codes.get(entry.label))
     expect(levelColumns[0]).toEqual(GRADATION_LABELS.map((label, index) => ({ label, value: index + 1 })))
   })

@@ -35,8 +35,11 @@ async function openMajors(query = '') {
   const page = () => opened.wrapper.find(`[data-route="${MAJORS}"]`)
   return {
     ...opened,
-    selected: () => page().find('.van-sidebar-item--select').exists() ? page().find('.van-sidebar-item--select').text() : null,
-    rows: () => page().findAll('.specialized-page__major').map((row) => [row.find('.specialized-page__name').text(), row.find('.specialized-page__label').text()]),
+    selected: () => (page().find('.van-sidebar-item--select').exists() ? page().find('.van-sidebar-item--select').text() : null),
+    rows: () =>
+      page()
+        .findAll('.specialized-page__major')
+        .map((row) => [row.find('.specialized-page__name').text(), row.find('.specialized-page__label').text()]),
     page,
   }
 }
@@ -44,7 +47,15 @@ async function openMajors(query = '') {
 describe('majors page', () => {
   it.each<[string, string, string | null, string[][]]>([
     ['without a name, the first category', '', '经管类', [['电子商务', '高起专、专升本']]],
-    ['the category named exactly, wherever it stands; a major without label shows its name twice', '?name=医学类', '医学类', [['护理学', '护理学'], ['药学', '专升本']]],
+    [
+      'the category named exactly, wherever it stands; a major without label shows its name twice',
+      '?name=医学类',
+      '医学类',
+      [
+        ['护理学', '护理学'],
+        ['药学', '专升本'],
+      ],
+    ],
     ['a name of no category: none, and no majors', '?name=医学', null, []],
   ])('selects %s', async (_case, query, selected, rows) => {
     const majors = await openMajors(query)
@@ -74,7 +85,9 @@ describe('majors page', () => {
 
 describe('major detail page', () => {
   it('shows the period and category, titles itself by the major, and every 立即咨询 stays on the page', async () => {
-    const { wrapper, navigator } = await openPage(`${DETAIL}?name=${encodeURIComponent('护理学')}&time=3-5&category=${encodeURIComponent('医学类')}`, { token: 't' })
+    const { wrapper, navigator } = await openPage(`${DETAIL}?name=${encodeURIComponent('护理学')}&time=3-5&category=${encodeURIComponent('医学类')}`, {
+      token: 't',
+    })
     const page = wrapper.find(`[data-route="${DETAIL}"]`)
     expect(page.find('.major-detail__facts').text()).toBe('期限：3-5年所属类型：医学类')
     expect(page.find('.van-nav-bar__title').text()).toBe('护理学')

@@ -4,7 +4,8 @@ import { alertModal } from '@/platform/ui'
 import { until } from '../harness'
 
 const shownMessage = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((dialog) => dialog.style.display !== 'none')?.querySelector('.van-dialog__message')?.textContent
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((dialog) => dialog.style.display !== 'none')?.querySelector('.van-dialog__message')
+    ?.textContent
 
 async function confirmShown(): Promise<void> {
   const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')

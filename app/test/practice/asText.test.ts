@@ -10,7 +10,7 @@ describe('as_text', () => {
     ['no space before the slash is left', "<img src='/a.png'/>", "<img src='/a.png'/>"],
     ['white space in the address is left', "<img src='/a b.png' />", "<img src='/a b.png' />"],
     ['an empty address is left', "<img src='' />", "<img src='' />"],
-    ['a later exact tag is the first one that counts', "<img src=\"/a.png\" /><img src='/b.png' />", '<img src="/a.png" /> <i>图片</i> '],
+    ['a later exact tag is the first one that counts', '<img src="/a.png" /><img src=\'/b.png\' />', '<img src="/a.png" /> <i>图片</i> '],
     ['a stem without pictures', '<p>纯文字</p>', '<p>纯文字</p>'],
     ['dollar signs in the stem survive', "$&<img src='/a.png' />$1", '$& <i>图片</i> $1'],
   ])('%s', (_label, stem, shown) => {

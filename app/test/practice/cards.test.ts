@@ -25,7 +25,10 @@ const question = (fields: Partial<QuestionRecord> = {}): Partial<QuestionRecord>
 
 const mountCard = (card: Component, info: Partial<QuestionRecord>) => mount(card, { props: { info } })
 const panel = (wrapper: VueWrapper) => wrapper.find('.question-card__analysis')
-const lines = (wrapper: VueWrapper) => panel(wrapper).findAll('p').map((line) => line.text())
+const lines = (wrapper: VueWrapper) =>
+  panel(wrapper)
+    .findAll('p')
+    .map((line) => line.text())
 // Rich text reaches the screen only through RichText, which sanitises it.
 const richTexts = (wrapper: VueWrapper) => wrapper.findAllComponents(RichText).map((text) => text.props('html'))
 const toggleSwitch = (wrapper: VueWrapper) => wrapper.find('.question-card__switch').trigger('click')

@@ -64,18 +64,30 @@ describe('course detail', { timeout: PAGE_TIMEOUT }, () => {
   it.each([
     ['a record with only its name', { className: '政治' }, ['课时: 30 课时', '老师: 老师', '时长: 120分钟']],
     ['empty figures', { className: '政治', time: '', teacher: ' ', timeLength: '' }, ['课时: 30 课时', '老师: 老师', '时长: 120分钟']],
-    ['a full course record', { className: '政治', time: '36', teacher: '周老师', timeLength: '1440', number: '1286' }, ['课时: 36 课时', '老师: 周老师', '时长: 1440分钟']],
+    [
+      'a full course record',
+      { className: '政治', time: '36', teacher: '周老师', timeLength: '1440', number: '1286' },
+      ['课时: 36 课时', '老师: 周老师', '时长: 1440分钟'],
+    ],
   ])('shows the figures of %s', async (_, record, figures) => {
     const { page } = await openDetail(record)
     expect(page().get('.course-detail__banner-title').text()).toBe('政治')
     expect(page().get('.course-detail__title').text()).toBe('政治')
-    expect(page().findAll('.course-detail__figures span').map((span) => span.text())).toEqual(figures)
+    expect(
+      page()
+        .findAll('.course-detail__figures span')
+        .map((span) => span.text()),
+    ).toEqual(figures)
   })
 
   it('moves the underline to 目录 on a swipe; a free row opens the player for its video, a locked row refuses', async () => {
     const { page, navigator } = await openDetail({ className: '英语' })
     const lineCentre = () => (page().get('.c-tabs__line').element as HTMLElement).style.transform
-    expect(page().findAll('.c-tabs__title').map((title) => title.text())).toEqual(['简介', '目录'])
+    expect(
+      page()
+        .findAll('.c-tabs__title')
+        .map((title) => title.text()),
+    ).toEqual(['简介', '目录'])
     expect(page().get('.course-detail__panel img').attributes('src')).toBe('/static/images/projectInfo.png')
     expect(lineCentre()).toBe('translateX(90px)')
     page().getComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
@@ -104,7 +116,11 @@ describe('course detail', { timeout: PAGE_TIMEOUT }, () => {
     backend.on('/course/chapters', ownChapters)
     const { page } = await openDetail({ className: '政治' })
     await flushPromises()
-    expect(page().findAll('.van-collapse-item__title').map((title) => title.text())).toEqual(['第一章.马克思主义哲学', '第二章.毛泽东思想'])
+    expect(
+      page()
+        .findAll('.van-collapse-item__title')
+        .map((title) => title.text()),
+    ).toEqual(['第一章.马克思主义哲学', '第二章.毛泽东思想'])
     expect(backend.calls.find((call) => call.path === '/course/chapters')?.query).toEqual({ className: '政治' })
   })
 })

@@ -30,7 +30,10 @@ beforeEach(() => {
 async function openList() {
   const opened = await openPage(LIST, { token: 'tok' })
   const screen = () => opened.wrapper.find(`[data-route="${LIST}"]`)
-  const row = (name: string) => screen().findAll('.address__row').find((el) => el.find('.address__who span').text() === name)!
+  const row = (name: string) =>
+    screen()
+      .findAll('.address__row')
+      .find((el) => el.find('.address__who span').text() === name)!
   const act = async (name: string, action: string) => {
     await row(name).find('.address__more').trigger('click')
     await flushPromises()
@@ -46,7 +49,11 @@ const listCalls = () => backend.calls.filter((call) => call.path === '/address/l
 describe('address list', () => {
   it('shows each row with its full detail; "1" and 1 carry the tag, "0" does not', async () => {
     const { screen, row } = await openList()
-    expect(screen().findAll('.address__row').map((el) => [el.find('.address__who').text(), el.find('.address__detail').text(), el.find('.address__default').exists()])).toEqual([
+    expect(
+      screen()
+        .findAll('.address__row')
+        .map((el) => [el.find('.address__who').text(), el.find('.address__detail').text(), el.find('.address__default').exists()]),
+    ).toEqual([
       ['甲13912345678', '北京市-北京市-东城区;景山前街4号;东门', true],
       ['乙13912345679', '台湾省;中正路1号', false],
       ['丙13912345670', '广东省-东莞市;鸿福路', true],
@@ -157,7 +164,12 @@ describe('address form', () => {
     picker().vm.$emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '东莞市' }, undefined] })
     await flushPromises()
     await save()
-    expect(backend.calls.find((call) => call.path === '/address/add')?.body).toEqual({ addressUserName: '王小明', mobile: '+8613912345678', detail: '广东省-东莞市;鸿福路200号', defaultTag: 0 })
+    expect(backend.calls.find((call) => call.path === '/address/add')?.body).toEqual({
+      addressUserName: '王小明',
+      mobile: '+8613912345678',
+      detail: '广东省-东莞市;鸿福路200号',
+      defaultTag: 0,
+    })
     expect(toast).toHaveBeenCalledWith('添加成功')
     expect(stackPaths(navigator).at(-1)).toBe(LIST)
 

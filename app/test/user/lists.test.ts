@@ -27,7 +27,15 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks())
 
-const order = (orderId: number, state: number): OrderRecord => ({ orderId, state, name2: '高等数学', price: 199, classType: '精讲班', amount: 99, addTime: '2026-12-01 10:00' })
+const order = (orderId: number, state: number): OrderRecord => ({
+  orderId,
+  state,
+  name2: '高等数学',
+  price: 199,
+  classType: '精讲班',
+  amount: 99,
+  addTime: '2026-12-01 10:00',
+})
 
 describe('orders', () => {
   it('sorts states 0 and 1 in list order; any other state stays under 全部 only', () => {
@@ -89,7 +97,13 @@ describe('orders screen', () => {
 describe('collections screen', () => {
   beforeEach(() => {
     backend.on('/collection/get', {
-      data: [{ collectionId: 1, valueType: 'question', value: { questionId: 9, questionType: '判断', question: '题干', answer: '正确', chapter: '第一章', course: '政治' } }],
+      data: [
+        {
+          collectionId: 1,
+          valueType: 'question',
+          value: { questionId: 9, questionType: '判断', question: '题干', answer: '正确', chapter: '第一章', course: '政治' },
+        },
+      ],
     })
   })
 

@@ -92,7 +92,9 @@ describe('password change', () => {
     await fill(VALID)
     vi.useFakeTimers()
     await submit()
-    expect(sent().map((call) => call.body)).toEqual([{ mobile: MOBILE, smsCode: '123456', smsId: 'sms-1', newPassword: 'abc12345', repeatPassword: 'abc12345' }])
+    expect(sent().map((call) => call.body)).toEqual([
+      { mobile: MOBILE, smsCode: '123456', smsId: 'sms-1', newPassword: 'abc12345', repeatPassword: 'abc12345' },
+    ])
     expect(toast).toHaveBeenLastCalledWith('修改成功')
     await vi.advanceTimersByTimeAsync(1999)
     expect(stackPaths(navigator).at(-1)).toBe(PASSWORD)

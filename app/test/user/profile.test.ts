@@ -35,7 +35,10 @@ beforeEach(() => {
 async function openInformation() {
   const opened = await openPage(INFO, { token: 'tok' })
   const screen = () => opened.wrapper.find(`[data-route="${INFO}"]`)
-  const row = (title: string) => screen().findAll('.van-cell').find((cell) => cell.find('.van-cell__title').text() === title)!
+  const row = (title: string) =>
+    screen()
+      .findAll('.van-cell')
+      .find((cell) => cell.find('.van-cell__title').text() === title)!
   const value = (title: string) => row(title).find('.van-cell__value').text()
   return { ...opened, screen, row, value }
 }
@@ -147,7 +150,10 @@ describe('edit screen', () => {
 
     it('verifies the current number, then the new one, and stores it with both codes', async () => {
       const { edit, navigator, value } = await openEdit('手机号码', 'mobile')
-      const button = (text: string) => edit().findAll('button').find((b) => b.text() === text)!
+      const button = (text: string) =>
+        edit()
+          .findAll('button')
+          .find((b) => b.text() === text)!
       await field(edit, '请填写当前手机号').setValue('13800000000')
       await button('发送短信').trigger('click')
       await flushPromises()
@@ -192,7 +198,10 @@ describe('edit screen', () => {
       const { edit } = await openEdit('手机号码', 'mobile')
       await field(edit, '请填写当前手机号').setValue(mobile)
       await field(edit, '请填写验证码').setValue(code)
-      await edit().findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+      await edit()
+        .findAll('button')
+        .find((b) => b.text() === '下一步')!
+        .trigger('click')
       expect(toast).toHaveBeenLastCalledWith(message)
       expect(field(edit, '请填写新手机号').exists()).toBe(false)
     })

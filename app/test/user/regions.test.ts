@@ -62,7 +62,14 @@ describe('region picker columns', () => {
     ['台湾省 empties both lower columns', '台湾省', undefined, ['台湾省'], [0, 0], '台湾省'],
     ['东莞市 empties the district column', '广东省', '东莞市', ['广东省', '东莞市'], [21, 0], '广东省-东莞市'],
     ['a new province starts at its first city', '河南省', undefined, ['河南省', '郑州市', '中原区'], [18, 12], '河南省-郑州市-中原区'],
-    ['a same-named grouping of another province is not kept', '湖北省', '省直辖县级行政单位', ['湖北省', '省直辖县级行政单位', '仙桃市'], [14, 4], '湖北省-省直辖县级行政单位-仙桃市'],
+    [
+      'a same-named grouping of another province is not kept',
+      '湖北省',
+      '省直辖县级行政单位',
+      ['湖北省', '省直辖县级行政单位', '仙桃市'],
+      [14, 4],
+      '湖北省-省直辖县级行政单位-仙桃市',
+    ],
   ])('%s', (_label, p, c, selected, [cityCount, districtCount], text) => {
     const next = regionColumns(provinces, p, c)
     expect(next.selected).toEqual(selected)

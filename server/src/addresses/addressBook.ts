@@ -74,13 +74,7 @@ export async function modifyAddress(db: Kysely<Database>, userId: number, idText
   return underUserLock(db, userId, async (trx) => {
     const fields = fieldsOf(input)
     if (fields.default_tag === 1) await clearDefault(trx, userId)
-    const row = await trx
-      .updateTable('addresses')
-      .set(fields)
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .returning(COLUMNS)
-      .executeTakeFirst()
+    const row = await trx.updateTable('addresses').set(fields).where('id', '=', id).where('user_id', '=', userId).returning(COLUMNS).executeTakeFirst()
     // Another learner's address answers like a missing one; the cleared default rolls back with the refusal.
     if (!row) throw ADDRESS_MISSING
     return toRecord(row)

@@ -37,7 +37,14 @@ export type ForgetTry = () => Promise<void>
  * Counts a password try before its hash runs, or refuses it uncounted when a limit is full. Past the account's quiet
  * share, a stranger's device needs a solved challenge (`proof`) for each further try.
  */
-export async function countPasswordTry(db: Kysely<Database>, mobile: string, client: Client, trusted: boolean, proof: string | undefined, now: number): Promise<ForgetTry> {
+export async function countPasswordTry(
+  db: Kysely<Database>,
+  mobile: string,
+  client: Client,
+  trusted: boolean,
+  proof: string | undefined,
+  now: number,
+): Promise<ForgetTry> {
   const account = trusted && client.device ? trustedBucket(mobile, client.device) : accountBucket(mobile)
   const limits = [
     { bucket: account, windows: PER_ACCOUNT },
@@ -45,7 +52,9 @@ export async function countPasswordTry(db: Kysely<Database>, mobile: string, cli
   ]
   const checked = trusted ? null : await checkProof(db, proof, 'login', mobile, now)
   const verdict = await inTransaction(db, (trx) =>
-    trusted ? consumeLimits(trx, limits, now) : admitOrProve(trx, limits, { purpose: 'login', mobile, quietBucket: account, provedWindows: PROVED_PER_ACCOUNT, proof: checked }, now),
+    trusted
+      ? consumeLimits(trx, limits, now)
+      : admitOrProve(trx, limits, { purpose: 'login', mobile, quietBucket: account, provedWindows: PROVED_PER_ACCOUNT, proof: checked }, now),
   )
   if (!verdict.admitted) {
     if ('needsProof' in verdict) throw NEEDS_PROOF

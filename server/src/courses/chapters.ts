@@ -13,7 +13,14 @@ export async function catalogueByCourse(db: Kysely<Database>): Promise<Record<st
     .selectFrom('course_chapters')
     .innerJoin('courses', 'courses.id', 'course_chapters.course_id')
     .leftJoin('course_videos', 'course_videos.chapter_id', 'course_chapters.id')
-    .select(['courses.class_name', 'course_chapters.id as chapter_id', 'course_chapters.name as chapter', 'course_chapters.free', 'course_videos.name as video', 'course_videos.url'])
+    .select([
+      'courses.class_name',
+      'course_chapters.id as chapter_id',
+      'course_chapters.name as chapter',
+      'course_chapters.free',
+      'course_videos.name as video',
+      'course_videos.url',
+    ])
     .orderBy('course_chapters.course_id')
     .orderBy('course_chapters.position')
     .orderBy('course_videos.position')

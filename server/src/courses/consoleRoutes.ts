@@ -24,6 +24,10 @@ export function courseConsoleRoutes(app: FastifyInstance, guard: GuardOptions, o
     await replaceCatalogue(guard.db, body, editor(request))
     return null
   })
-  registerUploadRoute(app, adminEndpoints.courseCover, guard, picture, async (body) => ({ url: await storePicture(await readLimited(body, picture), options.uploadsDir) }))
-  registerUploadRoute(app, adminEndpoints.courseVideo, guard, video, async (body) => ({ url: await storeVideo(body, options.uploadsDir, options.videoMaxBytes) }))
+  registerUploadRoute(app, adminEndpoints.courseCover, guard, picture, async (body) => ({
+    url: await storePicture(await readLimited(body, picture), options.uploadsDir),
+  }))
+  registerUploadRoute(app, adminEndpoints.courseVideo, guard, video, async (body) => ({
+    url: await storeVideo(body, options.uploadsDir, options.videoMaxBytes),
+  }))
 }

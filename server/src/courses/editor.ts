@@ -11,8 +11,29 @@ export async function listEditedCourses(db: Kysely<Database>): Promise<EditedCou
   const rows = await db
     .selectFrom('courses')
     .leftJoin('course_chapters', 'course_chapters.course_id', 'courses.id')
-    .select((eb) => ['courses.class_name', 'courses.first_type', 'courses.second_type', 'courses.number', 'courses.time', 'courses.teacher', 'courses.time_length', 'courses.cover', eb.fn.count<number>('course_chapters.id').as('chapters')])
-    .groupBy(['courses.id', 'courses.class_name', 'courses.first_type', 'courses.second_type', 'courses.number', 'courses.time', 'courses.teacher', 'courses.time_length', 'courses.cover', 'courses.position'])
+    .select((eb) => [
+      'courses.class_name',
+      'courses.first_type',
+      'courses.second_type',
+      'courses.number',
+      'courses.time',
+      'courses.teacher',
+      'courses.time_length',
+      'courses.cover',
+      eb.fn.count<number>('course_chapters.id').as('chapters'),
+    ])
+    .groupBy([
+      'courses.id',
+      'courses.class_name',
+      'courses.first_type',
+      'courses.second_type',
+      'courses.number',
+      'courses.time',
+      'courses.teacher',
+      'courses.time_length',
+      'courses.cover',
+      'courses.position',
+    ])
     .orderBy('courses.position')
     .orderBy('courses.id')
     .execute()
@@ -37,7 +58,15 @@ export async function saveCourse(db: Kysely<Database>, draft: CourseDraft, edito
   await db.transaction().execute(async (trx) => {
     const changed = await trx
       .updateTable('courses')
-      .set({ first_type: course.firstType, second_type: course.secondType, number: course.number, time: course.time, teacher: course.teacher, time_length: course.timeLength, cover: draft.cover || null })
+      .set({
+        first_type: course.firstType,
+        second_type: course.secondType,
+        number: course.number,
+        time: course.time,
+        teacher: course.teacher,
+        time_length: course.timeLength,
+        cover: draft.cover || null,
+      })
       .where('class_name', '=', course.className)
       .returning('id')
       .executeTakeFirst()

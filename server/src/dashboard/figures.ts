@@ -30,14 +30,38 @@ export async function dashboardFigures(db: Kysely<Database>, now: number): Promi
   const plotFrom = dayStart(now, PLOT_DAYS - 1)
   const [learners, newLearners, statuses, leadsThisWeek, recentLeads, questions, versions, smsToday] = await Promise.all([
     count(db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n'))),
-    count(db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', week)),
-    db.selectFrom('registrations').select((eb) => ['status', eb.fn.countAll<number>().as('n')]).groupBy('status').execute(),
-    count(db.selectFrom('registrations').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', week)),
+    count(
+      db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('created_at', '>=', week),
+    ),
+    db
+      .selectFrom('registrations')
+      .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+      .groupBy('status')
+      .execute(),
+    count(
+      db
+        .selectFrom('registrations')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('created_at', '>=', week),
+    ),
     db.selectFrom('registrations').select('created_at').where('created_at', '>=', plotFrom.getTime()).execute(),
-    db.selectFrom('questions').select((eb) => ['course', eb.fn.countAll<number>().as('n')]).groupBy('course').execute(),
+    db
+      .selectFrom('questions')
+      .select((eb) => ['course', eb.fn.countAll<number>().as('n')])
+      .groupBy('course')
+      .execute(),
     readBankVersions(db),
     // Each code issued counts once against its number's limit, which keeps a day of them.
-    count(db.selectFrom('rate_events').select((eb) => eb.fn.countAll<number>().as('n')).where('bucket', 'like', 'sms:number:%').where('at', '>=', dayStart(now, 0).getTime())),
+    count(
+      db
+        .selectFrom('rate_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('bucket', 'like', 'sms:number:%')
+        .where('at', '>=', dayStart(now, 0).getTime()),
+    ),
   ])
 
   const perDay = new Map<string, number>()

@@ -78,7 +78,10 @@ export function openPostgres(connectionString: string, options: PostgresOptions 
   }
 }
 
-export function openDatabase(options: { databaseUrl: string | null; dataDir: string; databasePoolMax?: number }, onConnectionError?: ConnectionErrorListener): Db {
+export function openDatabase(
+  options: { databaseUrl: string | null; dataDir: string; databasePoolMax?: number },
+  onConnectionError?: ConnectionErrorListener,
+): Db {
   return options.databaseUrl
     ? openPostgres(options.databaseUrl, { poolMax: options.databasePoolMax, onConnectionError })
     : openSqlite(path.join(options.dataDir, 'kestrova.sqlite'))

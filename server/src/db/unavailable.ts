@@ -2,7 +2,13 @@
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN'])
 
 /** pg's own words for a connection that broke or never came (it gives these errors no code). */
-const DRIVER_MESSAGES = [/connection terminated/i, /timeout exceeded when trying to connect/i, /not queryable/i, /connection error/i, /server closed the connection/i]
+const DRIVER_MESSAGES = [
+  /connection terminated/i,
+  /timeout exceeded when trying to connect/i,
+  /not queryable/i,
+  /connection error/i,
+  /server closed the connection/i,
+]
 
 /**
  * True for a failure that says the database is away (restarting, unreachable, refusing connections)

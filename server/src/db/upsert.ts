@@ -24,7 +24,9 @@ export async function upsertInBatches<T extends keyof Database & string>(
     const batch = rows.slice(start, start + BATCH)
     await into
       .values(batch as never)
-      .onConflict((oc) => oc.columns(key as never).doUpdateSet((eb) => Object.fromEntries(update.map((column) => [column, eb.ref(`excluded.${column}` as never)])) as never))
+      .onConflict((oc) =>
+        oc.columns(key as never).doUpdateSet((eb) => Object.fromEntries(update.map((column) => [column, eb.ref(`excluded.${column}` as never)])) as never),
+      )
       .execute()
     onBatch?.(start + batch.length)
   }

@@ -33,8 +33,7 @@ export interface UploadLimit {
 }
 
 /** A file sent as the body itself: never parsed, handed to the route as the stream it arrives as. */
-export const rawBody = (scope: FastifyInstance) =>
-  scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload))
+export const rawBody = (scope: FastifyInstance) => scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload))
 
 /**
  * Registers a console route that takes a file as its body: the guard, then a declared size over the limit refused
@@ -93,7 +92,12 @@ export interface Download {
  * Registers a console route that answers a file instead of the envelope: the guard and the body's schema as for
  * every route, a refusal still in the envelope.
  */
-export function registerDownloadRoute<E extends AdminEndpoint>(app: FastifyInstance, entry: E, guard: GuardOptions, handler: (body: BodyOf<E>, request: FastifyRequest) => Promise<Download>): void {
+export function registerDownloadRoute<E extends AdminEndpoint>(
+  app: FastifyInstance,
+  entry: E,
+  guard: GuardOptions,
+  handler: (body: BodyOf<E>, request: FastifyRequest) => Promise<Download>,
+): void {
   app.route({
     method: entry.method,
     url: entry.path,

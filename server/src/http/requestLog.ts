@@ -9,7 +9,13 @@ export class OneLineRequestLog extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const waited = turnWaitMs(request.raw)
-    const line = { method: request.method, url: request.url, status: reply.statusCode, ms: tenths(reply.elapsedTime), ...(waited === undefined ? {} : { waitMs: tenths(waited) }) }
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: tenths(reply.elapsedTime),
+      ...(waited === undefined ? {} : { waitMs: tenths(waited) }),
+    }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
     else reply.log.info(line, 'request')
   }

@@ -2,10 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { Type } from '@sinclair/typebox'
 import { Envelope, type BodyOf, type Endpoint } from '@kestrova/contract'
 
-export type RouteHandler<E extends Endpoint> = (
-  request: FastifyRequest<{ Body: BodyOf<E>; Querystring: BodyOf<E> }>,
-  reply: FastifyReply,
-) => unknown
+export type RouteHandler<E extends Endpoint> = (request: FastifyRequest<{ Body: BodyOf<E>; Querystring: BodyOf<E> }>, reply: FastifyReply) => unknown
 
 export interface ServeOptions {
   /** The refusal of a body field of the wrong type, by field: a form's learner then reads which field to fix. */

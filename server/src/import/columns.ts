@@ -56,7 +56,10 @@ export type HeaderMap =
   | { kind: 'majors'; columns: (MajorColumn | null)[] }
 
 function normalise(text: string): string {
-  return text.replace(/^\uFEFF/, '').trim().toLowerCase()
+  return text
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .toLowerCase()
 }
 
 function lookup<C extends string>(set: ColumnSet<C>): Map<string, C> {

@@ -64,7 +64,11 @@ export function checkTables(db: Kysely<Database>, tables: readonly SourceTable[]
 }
 
 /** Checks and writes the tables in one transaction; with any bad row nothing is written. */
-export async function importTables(db: Kysely<Database>, tables: readonly SourceTable[], { onProgress, imageHosts = [], alongside }: ImportOptions = {}): Promise<ImportResult> {
+export async function importTables(
+  db: Kysely<Database>,
+  tables: readonly SourceTable[],
+  { onProgress, imageHosts = [], alongside }: ImportOptions = {},
+): Promise<ImportResult> {
   const validation = await checkTables(db, tables, imageHosts)
   if (!validation.ok) return validation
   const summary = await db.transaction().execute(async (trx) => {

@@ -40,7 +40,9 @@ export async function inflatedSize(bytes: Buffer, limit: number): Promise<Inflat
   let inflated = 0
   try {
     for (const entry of entries) {
-      const stream = await new Promise<NodeJS.ReadableStream>((resolve, reject) => zip.openReadStream(entry, (error, opened) => (error ? reject(error) : resolve(opened))))
+      const stream = await new Promise<NodeJS.ReadableStream>((resolve, reject) =>
+        zip.openReadStream(entry, (error, opened) => (error ? reject(error) : resolve(opened))),
+      )
       for await (const chunk of stream) {
         inflated += (chunk as Buffer).length
         if (inflated > limit) return 'too large'

@@ -16,7 +16,8 @@ export function checkMajor(raw: MajorFields): Checked<MajorRecord> {
   const reasons: string[] = []
   for (const column of ['category', 'name', 'time'] as const) if (!fields[column]) reasons.push(`缺少${LABELS[column]}`)
   if (fields.time && !PERIOD.test(fields.time)) reasons.push(`学制应为年数，如“2.5”或“3-5”，现为“${fields.time}”`)
-  for (const column of Object.keys(LIMITS) as MajorColumn[]) if ([...fields[column]].length > LIMITS[column]) reasons.push(`${LABELS[column]}超过${LIMITS[column]}字`)
+  for (const column of Object.keys(LIMITS) as MajorColumn[])
+    if ([...fields[column]].length > LIMITS[column]) reasons.push(`${LABELS[column]}超过${LIMITS[column]}字`)
   if (reasons.length > 0) return { ok: false, reasons }
   return { ok: true, value: { category: fields.category, name: fields.name, label: fields.label, time: fields.time } }
 }

@@ -78,7 +78,9 @@ class Collector {
     }
     const kind = table.kindByName ?? kindFromHeader(table.header.cells)
     if (!kind) {
-      this.add(table.sheet, table.header.number, ['无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列，专业表需有“专业名称”（name）列'])
+      this.add(table.sheet, table.header.number, [
+        '无法识别表头：题目表需有“题干”（stem）列，课程表需有“课程名称”（className）列，专业表需有“专业名称”（name）列',
+      ])
       return
     }
     const { header, problems } = mapHeader(table.header.cells, kind)
@@ -116,7 +118,8 @@ class Collector {
     const known = outside.length > 0 ? await lookup(outside) : new Set<string>()
     for (const question of this.questions) {
       const subject = question.value.course
-      if (!inFile.has(subject) && !known.has(subject)) this.add(question.sheet, question.row, [`科目“${subject}”不存在：请先导入这门课程，或在同一文件中加入课程表`])
+      if (!inFile.has(subject) && !known.has(subject))
+        this.add(question.sheet, question.row, [`科目“${subject}”不存在：请先导入这门课程，或在同一文件中加入课程表`])
     }
   }
 }

@@ -3,7 +3,14 @@ import type { TableKind } from './columns.js'
 import { inflatedSize } from './inflatedSize.js'
 import { FileFormatError, toTable, type SourceTable } from './table.js'
 
-const SHEET_KINDS: Record<string, TableKind> = { courses: 'courses', 课程: 'courses', questions: 'questions', 题目: 'questions', majors: 'majors', 专业: 'majors' }
+const SHEET_KINDS: Record<string, TableKind> = {
+  courses: 'courses',
+  课程: 'courses',
+  questions: 'questions',
+  题目: 'questions',
+  majors: 'majors',
+  专业: 'majors',
+}
 const UNREADABLE = '无法读取 XLSX 文件（文件损坏或不是 Excel 工作簿）'
 
 function sheetKind(name: string): TableKind | null {

@@ -12,7 +12,13 @@ const ONLY_SELF = new Refusal(403, '顾问只能认领或释放自己的线索')
 
 /** The operator a lead may be handed to: one who works the desk and is not disabled. */
 async function checkAssignee(db: Kysely<Database>, operatorId: number): Promise<string> {
-  const assignee = await db.selectFrom('operators').select('name').where('id', '=', operatorId).where('role', 'in', ['admin', 'advisor']).where('disabled', '=', 0).executeTakeFirst()
+  const assignee = await db
+    .selectFrom('operators')
+    .select('name')
+    .where('id', '=', operatorId)
+    .where('role', 'in', ['admin', 'advisor'])
+    .where('disabled', '=', 0)
+    .executeTakeFirst()
   if (!assignee) throw NOT_ADVISOR
   return assignee.name
 }
@@ -55,7 +61,14 @@ export async function changeLead(db: Kysely<Database>, who: DeskOperator, change
     if (Number(written.numUpdatedRows) !== 1) throw STALE
 
     if (change.status && change.status !== before.status) {
-      await writeAudit(trx, who.id, 'lead.status', leadId, now, `${LEAD_STATUSES[before.status as keyof typeof LEAD_STATUSES] ?? before.status} → ${LEAD_STATUSES[change.status]}`)
+      await writeAudit(
+        trx,
+        who.id,
+        'lead.status',
+        leadId,
+        now,
+        `${LEAD_STATUSES[before.status as keyof typeof LEAD_STATUSES] ?? before.status} → ${LEAD_STATUSES[change.status]}`,
+      )
     }
     if (note) {
       await trx.insertInto('lead_notes').values({ lead_id: leadId, operator_id: who.id, body: note, created_at: now }).execute()

@@ -16,7 +16,13 @@ export function leadConsoleRoutes(app: FastifyInstance, guard: GuardOptions): vo
   registerAdminRoute(app, adminEndpoints.leadDetail, guard, (query, request) => leadDetail(guard.db, who(request), Number(query.leadId)))
   registerAdminRoute(app, adminEndpoints.leadChange, guard, (body, request) => changeLead(guard.db, who(request), body, guard.now()))
   registerAdminRoute(app, adminEndpoints.leadAdvisors, guard, async () => {
-    const rows = await guard.db.selectFrom('operators').select(['id', 'name']).where('role', 'in', ['admin', 'advisor']).where('disabled', '=', 0).orderBy('name').execute()
+    const rows = await guard.db
+      .selectFrom('operators')
+      .select(['id', 'name'])
+      .where('role', 'in', ['admin', 'advisor'])
+      .where('disabled', '=', 0)
+      .orderBy('name')
+      .execute()
     return rows.map((row) => ({ operatorId: row.id, name: row.name }))
   })
   registerDownloadRoute(app, adminEndpoints.leadExport, guard, async (filter, request) => ({

@@ -21,6 +21,16 @@ export async function exportLeads(db: Kysely<Database>, who: DeskOperator, filte
   await writeAudit(db, who.id, 'lead.export', leads.length, now, filterWords(filter) || '全部')
   return csvFile([
     HEADER,
-    ...leads.map((lead) => [String(lead.leadId), localTime(lead.submittedAt), lead.signName, lead.mobile, lead.province, lead.gradation, lead.college, LEAD_STATUSES[lead.status], lead.advisorName ?? '']),
+    ...leads.map((lead) => [
+      String(lead.leadId),
+      localTime(lead.submittedAt),
+      lead.signName,
+      lead.mobile,
+      lead.province,
+      lead.gradation,
+      lead.college,
+      LEAD_STATUSES[lead.status],
+      lead.advisorName ?? '',
+    ]),
   ])
 }

@@ -30,12 +30,25 @@ export async function saveMajor(db: Kysely<Database>, draft: MajorDraft, editor:
           .select((eb) => eb.fn.max('position').as('position'))
           .where('category', '=', major.category)
           .executeTakeFirst()
-        const end = await trx.selectFrom('majors').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst()
+        const end = await trx
+          .selectFrom('majors')
+          .select((eb) => eb.fn.max('position').as('position'))
+          .executeTakeFirst()
         const anchor = last?.position ?? end?.position
         const position = anchor === null || anchor === undefined ? 0 : Number(anchor) + 1
         // Rows behind the new one move down, so a category stays together.
-        await trx.updateTable('majors').set((eb) => ({ position: eb('position', '+', 1) })).where('position', '>=', position).execute()
-        id = (await trx.insertInto('majors').values({ ...major, position }).returning('id').executeTakeFirstOrThrow()).id
+        await trx
+          .updateTable('majors')
+          .set((eb) => ({ position: eb('position', '+', 1) }))
+          .where('position', '>=', position)
+          .execute()
+        id = (
+          await trx
+            .insertInto('majors')
+            .values({ ...major, position })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id
       } else {
         id = Number(draft.majorId)
         const changed = await trx.updateTable('majors').set(major).where('id', '=', id).executeTakeFirst()

@@ -19,7 +19,10 @@ export const majorKey = (major: Pick<MajorRecord, 'category' | 'name'>) => JSON.
  */
 export async function writeMajorsIn(trx: Transaction<Database>, majors: readonly MajorRecord[]): Promise<MajorsSummary> {
   if (majors.length === 0) return { majorsAdded: 0, majorsUpdated: 0 }
-  const existing = (await trx.selectFrom('majors').select(['category', 'name', 'position']).execute()).map((row) => ({ key: majorKey(row), position: row.position }))
+  const existing = (await trx.selectFrom('majors').select(['category', 'name', 'position']).execute()).map((row) => ({
+    key: majorKey(row),
+    position: row.position,
+  }))
   const keys = new Set(majors.map(majorKey))
   const start = startBehindUntouched(existing, keys)
   const updated = existing.filter((row) => keys.has(row.key)).length

@@ -24,5 +24,7 @@ export function newsConsoleRoutes(app: FastifyInstance, guard: GuardOptions, opt
     await orderNews(guard.db, body.newsIds.map(Number), editor(request))
     return null
   })
-  registerUploadRoute(app, adminEndpoints.newsPicture, guard, picture, async (body) => ({ url: await storePicture(await readLimited(body, picture), options.uploadsDir) }))
+  registerUploadRoute(app, adminEndpoints.newsPicture, guard, picture, async (body) => ({
+    url: await storePicture(await readLimited(body, picture), options.uploadsDir),
+  }))
 }

@@ -9,7 +9,15 @@ import { reorderRows } from '../db/reorder.js'
 
 const NOT_FOUND = new Refusal(404, '这篇资讯不存在或已被删除')
 
-function edited(row: { id: number; title: string; abstract: string; content: string; poster: string | null; published: number; updated_at: number }): EditedNews {
+function edited(row: {
+  id: number
+  title: string
+  abstract: string
+  content: string
+  poster: string | null
+  published: number
+  updated_at: number
+}): EditedNews {
   return {
     newsId: row.id,
     newsTitle: row.title,
@@ -35,9 +43,16 @@ export async function saveNews(db: Kysely<Database>, draft: NewsDraft, editor: E
   return db.transaction().execute(async (trx) => {
     let row
     if (draft.newsId === undefined) {
-      const top = await trx.selectFrom('news').select((eb) => eb.fn.min('position').as('first')).executeTakeFirst()
+      const top = await trx
+        .selectFrom('news')
+        .select((eb) => eb.fn.min('position').as('first'))
+        .executeTakeFirst()
       const position = top?.first === null || top?.first === undefined ? 0 : Number(top.first) - 1
-      row = await trx.insertInto('news').values({ ...values, published: 0, position }).returningAll().executeTakeFirstOrThrow()
+      row = await trx
+        .insertInto('news')
+        .values({ ...values, published: 0, position })
+        .returningAll()
+        .executeTakeFirstOrThrow()
     } else {
       row = await trx.updateTable('news').set(values).where('id', '=', Number(draft.newsId)).returningAll().executeTakeFirst()
       if (!row) throw NOT_FOUND
@@ -50,7 +65,11 @@ export async function saveNews(db: Kysely<Database>, draft: NewsDraft, editor: E
 
 export async function setNewsPublished(db: Kysely<Database>, newsId: number, published: boolean, editor: Editor): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const changed = await trx.updateTable('news').set({ published: published ? 1 : 0, updated_at: editor.now }).where('id', '=', newsId).executeTakeFirst()
+    const changed = await trx
+      .updateTable('news')
+      .set({ published: published ? 1 : 0, updated_at: editor.now })
+      .where('id', '=', newsId)
+      .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) throw NOT_FOUND
     await bumpCatalogueVersion(trx, 'news')
     await writeAudit(trx, editor.operatorId, published ? 'news.publish' : 'news.unpublish', newsId, editor.now)
@@ -70,12 +89,25 @@ export async function orderNews(db: Kysely<Database>, newsIds: readonly number[]
 export async function seedNews(db: Kysely<Database>, catalogue: NewsCatalogue, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // The version row is claimed first: of two processes starting at once, one seeds and the other finds it taken.
-    const claimed = await trx.insertInto('catalogue_versions').values({ name: 'news', version: 1 }).onConflict((oc) => oc.column('name').doNothing()).returning('name').executeTakeFirst()
+    const claimed = await trx
+      .insertInto('catalogue_versions')
+      .values({ name: 'news', version: 1 })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .returning('name')
+      .executeTakeFirst()
     if (!claimed) return false
     for (const [position, record] of catalogue.entries()) {
       await trx
         .insertInto('news')
-        .values({ title: record.newsTitle, abstract: record.newsAbstract, content: record.newsContent, poster: record.newsPoster || null, published: 1, position, updated_at: now })
+        .values({
+          title: record.newsTitle,
+          abstract: record.newsAbstract,
+          content: record.newsContent,
+          poster: record.newsPoster || null,
+          published: 1,
+          position,
+          updated_at: now,
+        })
         .execute()
     }
     return true

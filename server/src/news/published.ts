@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely'
 import type { NewsHeadline, NewsRecord } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
 
-const publishedRows = (db: Kysely<Database>) =>
-  db.selectFrom('news').where('published', '=', 1).orderBy('position').orderBy('id')
+const publishedRows = (db: Kysely<Database>) => db.selectFrom('news').where('published', '=', 1).orderBy('position').orderBy('id')
 
 const poster = (value: string | null) => (value ? { newsPoster: value } : {})
 

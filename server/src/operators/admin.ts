@@ -74,12 +74,22 @@ export async function setOperatorDisabled(db: Kysely<Database>, operatorId: numb
   await db.transaction().execute(async (trx) => {
     await lockKeys<Database>(trx, [ADMINS_LOCK])
     // One statement checks and writes, so on the embedded database too nothing comes between.
-    let update = trx.updateTable('operators').set({ disabled: disabled ? 1 : 0 }).where('id', '=', operatorId)
+    let update = trx
+      .updateTable('operators')
+      .set({ disabled: disabled ? 1 : 0 })
+      .where('id', '=', operatorId)
     if (disabled) {
       update = update.where((eb) =>
         eb.or([
           eb('role', '!=', 'admin'),
-          eb.exists(eb.selectFrom('operators as other').select('other.id').where('other.role', '=', 'admin').where('other.disabled', '=', 0).where('other.id', '!=', operatorId)),
+          eb.exists(
+            eb
+              .selectFrom('operators as other')
+              .select('other.id')
+              .where('other.role', '=', 'admin')
+              .where('other.disabled', '=', 0)
+              .where('other.id', '!=', operatorId),
+          ),
         ]),
       )
     }
@@ -107,7 +117,13 @@ export async function resetOperatorFactor(db: Kysely<Database>, operatorId: numb
   return operatorEntry(db, operatorId)
 }
 
-async function changeOperator(db: Kysely<Database>, operatorId: number, fields: { password_hash?: string; totp_secret?: null; totp_step?: number }, action: string, editor: Editor): Promise<void> {
+async function changeOperator(
+  db: Kysely<Database>,
+  operatorId: number,
+  fields: { password_hash?: string; totp_secret?: null; totp_step?: number },
+  action: string,
+  editor: Editor,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const changed = await trx.updateTable('operators').set(fields).where('id', '=', operatorId).executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) throw NOT_FOUND

@@ -30,7 +30,14 @@ export async function searchAudit(db: Kysely<Database>, search: AuditSearch): Pr
   const [count, rows] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     query
-      .select(['audit_log.id', 'audit_log.at', 'audit_log.action', 'audit_log.record_id', 'audit_log.detail', sql<string>`coalesce(${sql.ref('operators.name')}, ${sql.ref('audit_log.actor')}, '')`.as('who')])
+      .select([
+        'audit_log.id',
+        'audit_log.at',
+        'audit_log.action',
+        'audit_log.record_id',
+        'audit_log.detail',
+        sql<string>`coalesce(${sql.ref('operators.name')}, ${sql.ref('audit_log.actor')}, '')`.as('who'),
+      ])
       .orderBy('audit_log.at', 'desc')
       .orderBy('audit_log.id', 'desc')
       .limit(AUDIT_PAGE_SIZE)

@@ -35,8 +35,12 @@ export function operatorAdminRoutes(app: FastifyInstance, guard: GuardOptions): 
   const editor = (request: FastifyRequest) => ({ operatorId: request.operator!.id, now: guard.now() })
   registerAdminRoute(app, adminEndpoints.operatorList, guard, () => listOperators(guard.db))
   registerAdminRoute(app, adminEndpoints.operatorAdd, guard, (body, request) => addOperator(guard.db, body, editor(request)))
-  registerAdminRoute(app, adminEndpoints.operatorDisable, guard, (body, request) => setOperatorDisabled(guard.db, body.operatorId, body.disabled, editor(request)))
-  registerAdminRoute(app, adminEndpoints.operatorPassword, guard, (body, request) => resetOperatorPassword(guard.db, body.operatorId, body.password, editor(request)))
+  registerAdminRoute(app, adminEndpoints.operatorDisable, guard, (body, request) =>
+    setOperatorDisabled(guard.db, body.operatorId, body.disabled, editor(request)),
+  )
+  registerAdminRoute(app, adminEndpoints.operatorPassword, guard, (body, request) =>
+    resetOperatorPassword(guard.db, body.operatorId, body.password, editor(request)),
+  )
   registerAdminRoute(app, adminEndpoints.operatorFactor, guard, (body, request) => resetOperatorFactor(guard.db, body.operatorId, editor(request)))
   registerAdminRoute(app, adminEndpoints.auditList, guard, (query) => searchAudit(guard.db, query))
 }

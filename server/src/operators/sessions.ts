@@ -18,7 +18,10 @@ export interface SignedInOperator {
 
 export async function createOperatorSession(db: Kysely<Database>, operatorId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  await db.insertInto('operator_sessions').values({ token_hash: hashToken(token), operator_id: operatorId, created_at: now, seen_at: now }).execute()
+  await db
+    .insertInto('operator_sessions')
+    .values({ token_hash: hashToken(token), operator_id: operatorId, created_at: now, seen_at: now })
+    .execute()
   return token
 }
 

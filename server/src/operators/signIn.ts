@@ -52,7 +52,11 @@ export async function checkOperatorPassword(
   now: number,
 ): Promise<OperatorChallenge> {
   const forget = await countTry(db, `operator:password:${input.name}`, PASSWORD_TRIES, address, now)
-  const operator = await db.selectFrom('operators').select(['id', 'name', 'password_hash', 'totp_secret', 'disabled']).where('name', '=', input.name).executeTakeFirst()
+  const operator = await db
+    .selectFrom('operators')
+    .select(['id', 'name', 'password_hash', 'totp_secret', 'disabled'])
+    .where('name', '=', input.name)
+    .executeTakeFirst()
   if (!(await verifyPassword(input.password, operator?.password_hash ?? null)) || !operator) {
     await writeFailedSignIn(db, input.name, operator?.id ?? null, 'password', now)
     throw WRONG_PASSWORD
@@ -68,7 +72,12 @@ export async function checkOperatorPassword(
   await db.deleteFrom('operator_challenges').where('expires_at', '<=', now).execute()
   await db
     .insertInto('operator_challenges')
-    .values({ token_hash: hashToken(challenge), operator_id: operator.id, pending_secret: enrolment ? box.seal(enrolment.secret) : null, expires_at: now + CHALLENGE_MS })
+    .values({
+      token_hash: hashToken(challenge),
+      operator_id: operator.id,
+      pending_secret: enrolment ? box.seal(enrolment.secret) : null,
+      expires_at: now + CHALLENGE_MS,
+    })
     .execute()
   return { challenge, enrolment }
 }

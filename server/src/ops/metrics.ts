@@ -44,9 +44,18 @@ new client.Gauge({
   registers,
   collect() {
     const sum = (read: (pool: PoolCounts) => number) => [...pools].reduce((total, pool) => total + read(pool), 0)
-    this.set({ state: 'total' }, sum((pool) => pool.totalCount))
-    this.set({ state: 'idle' }, sum((pool) => pool.idleCount))
-    this.set({ state: 'waiting' }, sum((pool) => pool.waitingCount))
+    this.set(
+      { state: 'total' },
+      sum((pool) => pool.totalCount),
+    )
+    this.set(
+      { state: 'idle' },
+      sum((pool) => pool.idleCount),
+    )
+    this.set(
+      { state: 'waiting' },
+      sum((pool) => pool.waitingCount),
+    )
   },
 })
 

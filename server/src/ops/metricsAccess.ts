@@ -6,7 +6,9 @@ import { registry } from './metrics.js'
 
 /** True for loopback and for the addresses and CIDRs allowed besides. */
 export function metricsReader(allow: readonly string[]): (address: string) => boolean {
-  const ranges = allow.map((entry) => (entry.includes('/') ? ipaddr.parseCIDR(entry) : ([ipaddr.parse(entry), ipaddr.parse(entry).kind() === 'ipv4' ? 32 : 128] as const)))
+  const ranges = allow.map((entry) =>
+    entry.includes('/') ? ipaddr.parseCIDR(entry) : ([ipaddr.parse(entry), ipaddr.parse(entry).kind() === 'ipv4' ? 32 : 128] as const),
+  )
   return (address) => {
     if (net.isIP(address) === 0) return false
     const parsed = ipaddr.process(address)
@@ -20,7 +22,10 @@ export function registerMetricsRoute(app: FastifyInstance, allow: readonly strin
   const isReader = metricsReader(allow)
   app.get('/metrics', async (request, reply) => {
     if (!isReader(request.ip)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply.header('cache-control', 'no-store').type(registry.contentType).send(await registry.metrics())
+    return reply
+      .header('cache-control', 'no-store')
+      .type(registry.contentType)
+      .send(await registry.metrics())
   })
 }
 

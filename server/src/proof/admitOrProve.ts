@@ -32,6 +32,8 @@ export async function admitOrProve(trx: Kysely<Database>, limits: readonly Limit
   const quiet = await consumeLimits(trx, limits, now)
   if (quiet.admitted || quiet.refusedBy !== rule.quietBucket) return quiet
   if (!rule.proof || !(await spendProof(trx, rule.proof))) return { admitted: false, refusedBy: rule.quietBucket, needsProof: true }
-  const proved = limits.map((limit) => (limit.bucket === rule.quietBucket ? { bucket: provedBucket(rule.purpose, rule.mobile), windows: rule.provedWindows } : limit))
+  const proved = limits.map((limit) =>
+    limit.bucket === rule.quietBucket ? { bucket: provedBucket(rule.purpose, rule.mobile), windows: rule.provedWindows } : limit,
+  )
   return consumeLimits(trx, proved, now)
 }

@@ -73,7 +73,13 @@ export interface CheckedProof {
 }
 
 /** The proof, when the text is a solved challenge of this purpose and number, signed by us and unexpired; else null. */
-export async function checkProof(db: Kysely<Database>, text: string | undefined, purpose: ProofPurpose, mobile: string, now: number): Promise<CheckedProof | null> {
+export async function checkProof(
+  db: Kysely<Database>,
+  text: string | undefined,
+  purpose: ProofPurpose,
+  mobile: string,
+  now: number,
+): Promise<CheckedProof | null> {
   const proof = text ? readProof(text) : null
   if (!proof) return null
   const expires = Number(proof.salt.split('.').at(-1))
@@ -87,6 +93,10 @@ export async function checkProof(db: Kysely<Database>, text: string | undefined,
 
 /** True for the first spender of a checked proof; part of the caller's transaction, so a proof admits one request. */
 export async function spendProof(trx: Kysely<Database>, proof: CheckedProof): Promise<boolean> {
-  const spent = await trx.insertInto('spent_proofs').values({ challenge: proof.challenge, expires_at: proof.expires }).onConflict((oc) => oc.column('challenge').doNothing()).executeTakeFirst()
+  const spent = await trx
+    .insertInto('spent_proofs')
+    .values({ challenge: proof.challenge, expires_at: proof.expires })
+    .onConflict((oc) => oc.column('challenge').doNothing())
+    .executeTakeFirst()
   return Number(spent.numInsertedOrUpdatedRows) === 1
 }

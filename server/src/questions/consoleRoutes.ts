@@ -41,7 +41,9 @@ export function bankConsoleRoutes(app: FastifyInstance, guard: GuardOptions, opt
   registerUploadRoute(app, adminEndpoints.bankPreview, guard, limit, async (body) => {
     const bytes = await readLimited(body, limit)
     const validation = await checkTables(guard.db, await tablesOf(bytes, options.importMaxInflatedBytes), options.imageHosts)
-    const counts = validation.ok ? { courses: validation.bank.courses.length, questions: validation.bank.questions.length, majors: validation.majors.length } : { courses: 0, questions: 0, majors: 0 }
+    const counts = validation.ok
+      ? { courses: validation.bank.courses.length, questions: validation.bank.questions.length, majors: validation.majors.length }
+      : { courses: 0, questions: 0, majors: 0 }
     const problems = validation.ok ? [] : validation.problems.map((problem) => ({ where: problemPlace(problem), reasons: problem.reasons }))
     return { digest: digestOf(bytes), problems, counts }
   })

@@ -44,8 +44,17 @@ export async function searchQuestions(db: Kysely<Database>, filter: QuestionFilt
   const page = Math.max(1, filter.page ?? 1)
   const [count, rows, chapters] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    query.selectAll().orderBy('course').orderBy('position').orderBy('id').limit(QUESTION_PAGE_SIZE).offset((page - 1) * QUESTION_PAGE_SIZE).execute(),
-    filter.subject ? db.selectFrom('questions').select('chapter').distinct().where('course', '=', filter.subject).orderBy('chapter').execute() : Promise.resolve([]),
+    query
+      .selectAll()
+      .orderBy('course')
+      .orderBy('position')
+      .orderBy('id')
+      .limit(QUESTION_PAGE_SIZE)
+      .offset((page - 1) * QUESTION_PAGE_SIZE)
+      .execute(),
+    filter.subject
+      ? db.selectFrom('questions').select('chapter').distinct().where('course', '=', filter.subject).orderBy('chapter').execute()
+      : Promise.resolve([]),
   ])
   return { total: Number(count.n), rows: rows.map(edited), chapters: chapters.map((row) => row.chapter) }
 }

@@ -49,7 +49,13 @@ export class QuestionListCache {
     clock: Clock,
     options: QuestionListCacheOptions = {},
   ) {
-    this.versions = new Polled(clock, options.versionCheckMs ?? 1000, () => readBankVersions(db), new Map(), (versions) => this.dropOlderThan(versions))
+    this.versions = new Polled(
+      clock,
+      options.versionCheckMs ?? 1000,
+      () => readBankVersions(db),
+      new Map(),
+      (versions) => this.dropOlderThan(versions),
+    )
     this.filled = new Lru(options.subjects ?? 64)
     this.chapters = new Lru(options.chapters ?? 256)
     this.empty = new Lru(options.emptySubjects ?? 512)

@@ -48,7 +48,10 @@ export function startBehindUntouched(existing: readonly { key: string; position:
 
 async function writeCourses(trx: Transaction<Database>, courses: readonly BankCourse[]): Promise<Pick<WriteSummary, 'coursesAdded' | 'coursesUpdated'>> {
   if (courses.length === 0) return { coursesAdded: 0, coursesUpdated: 0 }
-  const existing = (await trx.selectFrom('courses').select(['class_name', 'position']).execute()).map((row) => ({ key: row.class_name, position: row.position }))
+  const existing = (await trx.selectFrom('courses').select(['class_name', 'position']).execute()).map((row) => ({
+    key: row.class_name,
+    position: row.position,
+  }))
   const names = new Set(courses.map((course) => course.className))
   const start = startBehindUntouched(existing, names)
   const updated = existing.filter((row) => names.has(row.key)).length
@@ -69,7 +72,10 @@ async function writeCourses(trx: Transaction<Database>, courses: readonly BankCo
 }
 
 /** Positions per subject: each subject's questions are numbered in file order. */
-async function questionPositions(trx: Transaction<Database>, questions: readonly { course: string; key: string }[]): Promise<{ positions: number[]; updated: number }> {
+async function questionPositions(
+  trx: Transaction<Database>,
+  questions: readonly { course: string; key: string }[],
+): Promise<{ positions: number[]; updated: number }> {
   const keys = new Set(questions.map((question) => question.key))
   const subjects = [...new Set(questions.map((question) => question.course))]
   const existing = await trx.selectFrom('questions').select(['course', 'natural_key', 'position']).where('course', 'in', subjects).execute()
@@ -110,7 +116,9 @@ async function writeQuestions(
     natural_key: question.key,
     position: positions[index],
   }))
-  await upsertInBatches(trx, 'questions', rows, ['natural_key'], ['a', 'b', 'c', 'd', 'answer', 'analysis', 'position'], (written) => onProgress?.(written, keyed.length))
+  await upsertInBatches(trx, 'questions', rows, ['natural_key'], ['a', 'b', 'c', 'd', 'answer', 'analysis', 'position'], (written) =>
+    onProgress?.(written, keyed.length),
+  )
   await bumpBankVersions(trx, new Set(questions.map((question) => question.course)))
   return { questionsAdded: keyed.length - updated, questionsUpdated: updated }
 }

@@ -55,10 +55,17 @@ export function demoOutline(className: string, bank: BankInput): CatalogueDraft 
  * empties keeps the shipped catalogue it then shows. The demo bank is read only on that one occasion.
  */
 export async function seedOutlines(db: Kysely<Database>, loadBank: () => Promise<BankInput>): Promise<boolean> {
-  const claimed = await db.insertInto('catalogue_versions').values({ name: 'chapters', version: 1 }).onConflict((oc) => oc.column('name').doNothing()).returning('name').executeTakeFirst()
+  const claimed = await db
+    .insertInto('catalogue_versions')
+    .values({ name: 'chapters', version: 1 })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .returning('name')
+    .executeTakeFirst()
   if (!claimed) return false
   const withChapters = new Set(
-    (await db.selectFrom('course_chapters').innerJoin('courses', 'courses.id', 'course_chapters.course_id').select('courses.class_name').execute()).map((row) => row.class_name),
+    (await db.selectFrom('course_chapters').innerJoin('courses', 'courses.id', 'course_chapters.course_id').select('courses.class_name').execute()).map(
+      (row) => row.class_name,
+    ),
   )
   const present = new Set((await db.selectFrom('courses').select('class_name').execute()).map((row) => row.class_name))
   const bank = await loadBank()

@@ -77,7 +77,13 @@ export async function refreshDemoContent(db: Kysely<Database>, dir = DEMO_DIR): 
         .where('id', 'in', stale().select('id').where('id', 'not in', collected))
         .executeTakeFirst()
       removed += Number(deleted.numDeletedRows)
-      kept += Number((await stale().select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow()).count)
+      kept += Number(
+        (
+          await stale()
+            .select((eb) => eb.fn.countAll().as('count'))
+            .executeTakeFirstOrThrow()
+        ).count,
+      )
     }
     await writeBankIn(trx, bank)
     return { subjects: bank.courses.map((course) => course.className), removed, kept }

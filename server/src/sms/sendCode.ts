@@ -31,7 +31,15 @@ export async function sendCode(deps: AppDeps, input: SmsSendBody, client: Client
   const trusted = await isTrustedFor(deps.db, client.device, mobile)
   const limits = sendLimits(mobile, client, trusted)
   // A stranger's device that finds the number's quiet share used up may prove its work instead of being refused.
-  const rule = trusted ? null : { purpose: 'sms' as const, mobile, quietBucket: numberBucket(mobile), provedWindows: PROVED_PER_NUMBER, proof: await checkProof(deps.db, input.proof, 'sms', mobile, now) }
+  const rule = trusted
+    ? null
+    : {
+        purpose: 'sms' as const,
+        mobile,
+        quietBucket: numberBucket(mobile),
+        provedWindows: PROVED_PER_NUMBER,
+        proof: await checkProof(deps.db, input.proof, 'sms', mobile, now),
+      }
   // The limits' check, their count and the new code are one transaction under the number's lock, all keys taken at once.
   const issued: IssuedCode | Verdict = await deps.db.transaction().execute(async (trx) => {
     await lockKeys<Database>(trx, [numberBucket(mobile), ...limits.map((limit) => limit.bucket)])

@@ -17,7 +17,13 @@ async function cardOf(db: Kysely<Database>, user: { id: number; mobile: string; 
       .where('expires_at', '>', now)
       .executeTakeFirstOrThrow(),
     db.selectFrom('addresses').select(['address_user_name', 'mobile', 'detail', 'default_tag']).where('user_id', '=', user.id).orderBy('id').execute(),
-    db.selectFrom('collections').select((eb) => ['value_type', eb.fn.countAll<number>().as('n')]).where('user_id', '=', user.id).groupBy('value_type').orderBy('value_type').execute(),
+    db
+      .selectFrom('collections')
+      .select((eb) => ['value_type', eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', user.id)
+      .groupBy('value_type')
+      .orderBy('value_type')
+      .execute(),
   ])
   return {
     userId: user.id,

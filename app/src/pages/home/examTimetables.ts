@@ -11,7 +11,13 @@ export const EXAM_DAYS = ['10月23日', '10月24日'] as const
 export function entranceTimetable(afternoon: string): readonly TimetableRow[] {
   return [
     { time: '9:00-11:00', days: [['语文'], ['外语']] },
-    { time: afternoon, days: [['数学(文科)', '数学(理科)'], ['史地(高起本文科)', '理化(高起本理科)']] },
+    {
+      time: afternoon,
+      days: [
+        ['数学(文科)', '数学(理科)'],
+        ['史地(高起本文科)', '理化(高起本理科)'],
+      ],
+    },
   ]
 }
 

@@ -13,7 +13,5 @@ function contains(field: unknown, text: string): boolean {
  */
 export function searchSubjects<T extends Searchable>(allData: readonly T[], text: string): T[] {
   if (text === '') return [...allData]
-  return allData.filter(
-    (record) => contains(record.className, text) || contains(record.firstType, text) || contains(record.secondType, text),
-  )
+  return allData.filter((record) => contains(record.className, text) || contains(record.firstType, text) || contains(record.secondType, text))
 }

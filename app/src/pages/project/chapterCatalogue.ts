@@ -38,7 +38,9 @@ export const chapterCatalogue: readonly CatalogueChapter[] = catalogue.map((chap
 
 /** The course's own catalogue when it has one, else the shipped one. */
 export const catalogueOf = (own: CourseCatalogue | undefined): readonly CatalogueChapter[] =>
-  own && own.length > 0 ? own.map((chapter) => ({ ...chapter, videos: chapter.videos.map((video) => ({ ...video, url: videoAddress(video.url) })) })) : chapterCatalogue
+  own && own.length > 0
+    ? own.map((chapter) => ({ ...chapter, videos: chapter.videos.map((video) => ({ ...video, url: videoAddress(video.url) })) }))
+    : chapterCatalogue
 
 export interface FoundVideo {
   video: CatalogueVideo

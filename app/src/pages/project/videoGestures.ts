@@ -22,10 +22,7 @@ export type LevelTarget = 'brightness' | 'volume'
 
 export type Gesture =
   /** `change` is the swipe's distance upwards as a share of the player's height, since the touch began. */
-  | { kind: 'level'; target: LevelTarget; change: number }
-  | { kind: 'tap' }
-  | { kind: 'doubleTap' }
-  | { kind: 'none' }
+  { kind: 'level'; target: LevelTarget; change: number } | { kind: 'tap' } | { kind: 'doubleTap' } | { kind: 'none' }
 
 const NONE: Gesture = { kind: 'none' }
 

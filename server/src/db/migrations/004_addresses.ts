@@ -13,11 +13,5 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .execute()
   await db.schema.createIndex('addresses_user').on('addresses').columns(['user_id', 'created_at']).execute()
   // A learner has at most one default address, whatever requests run at once.
-  await db.schema
-    .createIndex('addresses_one_default')
-    .on('addresses')
-    .column('user_id')
-    .unique()
-    .where(sql.ref('default_tag'), '=', 1)
-    .execute()
+  await db.schema.createIndex('addresses_one_default').on('addresses').column('user_id').unique().where(sql.ref('default_tag'), '=', 1).execute()
 }
