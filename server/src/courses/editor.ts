@@ -4,36 +4,28 @@ import type { Database } from '../db/schema.js'
 import { bumpCatalogueVersion } from '../catalogues/versions.js'
 import { checkCourse } from '../import/courseRules.js'
 import { writeAudit, type Editor } from '../operators/audit.js'
+import { courseFields } from '../questions/writer.js'
 import { Refusal } from '../refusal.js'
 import { catalogueByCourse, NO_SUCH_COURSE } from './chapters.js'
+
+// Grouped by as well as selected: PostgreSQL wants every column of a grouped query named in its GROUP BY.
+const COURSE_COLUMNS = [
+  'courses.class_name',
+  'courses.first_type',
+  'courses.second_type',
+  'courses.number',
+  'courses.time',
+  'courses.teacher',
+  'courses.time_length',
+  'courses.cover',
+] as const
 
 export async function listEditedCourses(db: Kysely<Database>): Promise<EditedCourse[]> {
   const rows = await db
     .selectFrom('courses')
     .leftJoin('course_chapters', 'course_chapters.course_id', 'courses.id')
-    .select((eb) => [
-      'courses.class_name',
-      'courses.first_type',
-      'courses.second_type',
-      'courses.number',
-      'courses.time',
-      'courses.teacher',
-      'courses.time_length',
-      'courses.cover',
-      eb.fn.count<number>('course_chapters.id').as('chapters'),
-    ])
-    .groupBy([
-      'courses.id',
-      'courses.class_name',
-      'courses.first_type',
-      'courses.second_type',
-      'courses.number',
-      'courses.time',
-      'courses.teacher',
-      'courses.time_length',
-      'courses.cover',
-      'courses.position',
-    ])
+    .select((eb) => [...COURSE_COLUMNS, eb.fn.count<number>('course_chapters.id').as('chapters')])
+    .groupBy(['courses.id', ...COURSE_COLUMNS])
     .orderBy('courses.position')
     .orderBy('courses.id')
     .execute()
@@ -58,15 +50,7 @@ export async function saveCourse(db: Kysely<Database>, draft: CourseDraft, edito
   await db.transaction().execute(async (trx) => {
     const changed = await trx
       .updateTable('courses')
-      .set({
-        first_type: course.firstType,
-        second_type: course.secondType,
-        number: course.number,
-        time: course.time,
-        teacher: course.teacher,
-        time_length: course.timeLength,
-        cover: draft.cover || null,
-      })
+      .set({ ...courseFields(course), cover: draft.cover || null })
       .where('class_name', '=', course.className)
       .returning('id')
       .executeTakeFirst()

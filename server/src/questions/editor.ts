@@ -7,7 +7,7 @@ import { checkQuestion } from '../import/questionRules.js'
 import { writeAudit, type Editor } from '../operators/audit.js'
 import { Refusal } from '../refusal.js'
 import { bumpBankVersions } from './bankVersions.js'
-import { naturalKey } from './writer.js'
+import { questionRow } from './writer.js'
 
 export const QUESTION_PAGE_SIZE = 20
 
@@ -71,24 +71,7 @@ export async function saveQuestion(db: Kysely<Database>, draft: QuestionDraft, e
       if (!before) throw NOT_FOUND
       const subject = await trx.selectFrom('courses').select('id').where('class_name', '=', question.course).executeTakeFirst()
       if (!subject) throw new Refusal(400, `科目“${question.course}”不存在`)
-      const row = await trx
-        .updateTable('questions')
-        .set({
-          course: question.course,
-          chapter: question.chapter,
-          question_type: question.type,
-          question: question.stem,
-          a: question.a,
-          b: question.b,
-          c: question.c,
-          d: question.d,
-          answer: question.answer,
-          analysis: question.analysis,
-          natural_key: naturalKey(question),
-        })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow()
+      const row = await trx.updateTable('questions').set(questionRow(question)).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
       await bumpBankVersions(trx, new Set([before.course, question.course]))
       await writeAudit(trx, editor.operatorId, 'question.edit', id, editor.now)
       return edited(row)

@@ -36,6 +36,35 @@ export function naturalKey(question: Pick<BankQuestion, 'course' | 'chapter' | '
     .digest('hex')
 }
 
+/** A checked course's columns besides its name, which identifies it. */
+export function courseFields(course: BankCourse) {
+  return {
+    first_type: course.firstType,
+    second_type: course.secondType,
+    number: course.number,
+    time: course.time,
+    teacher: course.teacher,
+    time_length: course.timeLength,
+  }
+}
+
+/** A checked question as its table row, without its place in the subject's order. */
+export function questionRow(question: BankQuestion, key = naturalKey(question)) {
+  return {
+    course: question.course,
+    chapter: question.chapter,
+    question_type: question.type,
+    question: question.stem,
+    a: question.a,
+    b: question.b,
+    c: question.c,
+    d: question.d,
+    answer: question.answer,
+    analysis: question.analysis,
+    natural_key: key,
+  }
+}
+
 /**
  * Where the rows of a file start: behind every row of the same group that the file leaves alone,
  * so the file's rows keep the file's order and rows imported earlier keep theirs.
@@ -56,16 +85,7 @@ async function writeCourses(trx: Transaction<Database>, courses: readonly BankCo
   const start = startBehindUntouched(existing, names)
   const updated = existing.filter((row) => names.has(row.key)).length
 
-  const rows = courses.map((course, index) => ({
-    class_name: course.className,
-    first_type: course.firstType,
-    second_type: course.secondType,
-    number: course.number,
-    time: course.time,
-    teacher: course.teacher,
-    time_length: course.timeLength,
-    position: start + index,
-  }))
+  const rows = courses.map((course, index) => ({ class_name: course.className, ...courseFields(course), position: start + index }))
   await upsertInBatches(trx, 'courses', rows, ['class_name'], ['first_type', 'second_type', 'number', 'time', 'teacher', 'time_length', 'position'])
   await bumpCatalogueVersion(trx, 'courses')
   return { coursesAdded: courses.length - updated, coursesUpdated: updated }
@@ -102,20 +122,7 @@ async function writeQuestions(
   const keyed = questions.map((question) => ({ ...question, key: naturalKey(question) }))
   const { positions, updated } = await questionPositions(trx, keyed)
 
-  const rows = keyed.map((question, index) => ({
-    course: question.course,
-    chapter: question.chapter,
-    question_type: question.type,
-    question: question.stem,
-    a: question.a,
-    b: question.b,
-    c: question.c,
-    d: question.d,
-    answer: question.answer,
-    analysis: question.analysis,
-    natural_key: question.key,
-    position: positions[index],
-  }))
+  const rows = keyed.map((question, index) => ({ ...questionRow(question, question.key), position: positions[index] }))
   await upsertInBatches(trx, 'questions', rows, ['natural_key'], ['a', 'b', 'c', 'd', 'answer', 'analysis', 'position'], (written) =>
     onProgress?.(written, keyed.length),
   )
