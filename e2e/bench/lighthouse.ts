@@ -85,7 +85,11 @@ const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome
 try {
   const token = await signIn(server, MOBILE)
   const targets = [{ label: 'baseline', url: baseline.url, token: null as string | null }]
-  for (const page of (await benchPages(server)).filter((one) => one.lighthouse && (!ONLY || ONLY.includes(one.label))))
+  const pages = await benchPages(server)
+  const unknown = ONLY?.filter((label) => !pages.some((page) => page.label === label)) ?? []
+  if (unknown.length > 0)
+    throw new Error(`LIGHTHOUSE_PAGES names no page called ${unknown.join(', ')}; the pages are ${pages.map((page) => page.label).join(', ')}`)
+  for (const page of pages.filter((one) => !ONLY || ONLY.includes(one.label)))
     targets.push({ label: page.label, url: `${server.url}${page.path}`, token: page.signedIn ? token : null })
 
   // Interleaved runs, so a slow moment of the machine hits every page alike.
@@ -107,14 +111,14 @@ try {
   const lcpRatio = (label: string) => median(runs.get(label)!.map((run, round) => run.lcpMs / base[round].lcpMs))
   console.log(`Lighthouse mobile preset, ${RUNS} runs a page, medians; × base: median of the ratios to the baseline's run of each round\n`)
   console.log(
-    `${'page'.padEnd(16)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`,
+    `${'page'.padEnd(18)}${'score'.padStart(7)}${'LCP s'.padStart(8)}${'× base'.padStart(8)}${'FCP s'.padStart(8)}${'TBT ms'.padStart(8)}   goal: score ≥ ${GOALS.score}, LCP ≤ ${GOALS.lcpRatio}× base`,
   )
   for (const target of targets) {
     const figures = summary(target.label)
     const ratio = lcpRatio(target.label)
     const met = target.label === 'baseline' ? '' : figures.score >= GOALS.score && ratio <= GOALS.lcpRatio ? '   met' : '   NOT met'
     console.log(
-      `${target.label.padEnd(16)}${String(figures.score).padStart(7)}${(figures.lcp / 1000).toFixed(2).padStart(8)}${ratio.toFixed(2).padStart(8)}` +
+      `${target.label.padEnd(18)}${String(figures.score).padStart(7)}${(figures.lcp / 1000).toFixed(2).padStart(8)}${ratio.toFixed(2).padStart(8)}` +
         `${(figures.fcp / 1000).toFixed(2).padStart(8)}${figures.tbt.toFixed(0).padStart(8)}${met}`,
     )
   }

@@ -88,7 +88,7 @@ function report(label: string, all: Fetched[]): number {
   const code = sum(fetched, 'gzip', ['js', 'css'])
   const deferred = all.filter((item) => !item.beforePaint)
   console.log(
-    `${label.padEnd(14)}${String(fetched.length).padStart(6)}${kb(sum(fetched, 'wire', ['js', 'css', 'font', 'image', 'other']))}` +
+    `${label.padEnd(18)}${String(fetched.length).padStart(6)}${kb(sum(fetched, 'wire', ['js', 'css', 'font', 'image', 'other']))}` +
       `${kb(sum(fetched, 'gzip', ['js']))}${kb(sum(fetched, 'brotli', ['js']))}${kb(sum(fetched, 'gzip', ['css']))}${kb(sum(fetched, 'brotli', ['css']))}` +
       `${kb(sum(fetched, 'wire', ['font']))}${kb(sum(fetched, 'wire', ['image']))}${kb(sum(fetched, 'wire', ['other']))}` +
       `${String(deferred.length).padStart(7)}${kb(sum(deferred, 'wire', ['js', 'css', 'font', 'image', 'other']))}`,
@@ -109,7 +109,7 @@ try {
   console.log('cold load of each page, KB: what was asked for before the first contentful paint, JS and CSS as gzip -9')
   console.log('and brotli of what was fetched, wire = bytes as sent; then what came after it (the tab preload, late pictures)\n')
   console.log(
-    `${'page'.padEnd(14)}${'files'.padStart(6)}${'wire'.padStart(7)}${'JS gz'.padStart(7)}${'JS br'.padStart(7)}${'CSS gz'.padStart(7)}${'CSS br'.padStart(7)}` +
+    `${'page'.padEnd(18)}${'files'.padStart(6)}${'wire'.padStart(7)}${'JS gz'.padStart(7)}${'JS br'.padStart(7)}${'CSS gz'.padStart(7)}${'CSS br'.padStart(7)}` +
       `${'font'.padStart(7)}${'images'.padStart(7)}${'data'.padStart(7)}${'later'.padStart(7)}${'wire'.padStart(7)}`,
   )
   const base = report('baseline', await coldLoad(browser, baseline.url, null))
@@ -117,7 +117,7 @@ try {
     const code = report(page.label, await coldLoad(browser, `${server.url}${page.path}`, page.signedIn ? token : null))
     if (page.label === 'login') {
       console.log(
-        `${''.padEnd(14)}JS+CSS gzip ${(code / base).toFixed(2)}× the baseline; budget 100 KB ${code <= LOGIN_BUDGET ? 'met' : 'EXCEEDED'} (${((code / LOGIN_BUDGET) * 100).toFixed(0)} %)`,
+        `${''.padEnd(18)}JS+CSS gzip ${(code / base).toFixed(2)}× the baseline; budget 100 KB ${code <= LOGIN_BUDGET ? 'met' : 'EXCEEDED'} (${((code / LOGIN_BUDGET) * 100).toFixed(0)} %)`,
       )
     }
   }
