@@ -42,7 +42,20 @@ export default defineConfig({
       firstPage: {
         login: '/pages/common/Login',
         home: '/pages/home/home',
-        pictures: { '/pages/common/Login': '/static/images/loginBack.png', '/pages/home/home': '/static/images/HomeBanner1.png' },
+        // Each page's largest picture, found otherwise only once the page's code has run (or, for a card's cover,
+        // once its list has answered).
+        pictures: {
+          '/pages/common/Login': '/static/images/loginBack.png',
+          '/pages/home/home': '/static/images/HomeBanner1.png',
+          '/pages/home/Specialized': '/static/images/specializedBanner.png',
+          '/pages/home/Specialized/ProfessionalDetails': '/static/images/professionalDetailsBanner.png',
+          '/pages/home/process/Time': '/static/images/insetTime.png',
+          '/pages/home/process/ExamSubjects': '/static/images/highSchool.png',
+          '/pages/project/project': '/static/images/projectBack.png',
+          '/pages/project/ProjectContent': '/static/images/projectInfo.png',
+          '/pages/practice/info': '/static/images/practiceBanner.png',
+          '/pages/user/user': '/static/images/userBack.png',
+        },
       },
     }),
     compileHints(),

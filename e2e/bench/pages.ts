@@ -41,8 +41,6 @@ export async function benchPages(server: RunningServer): Promise<BenchPage[]> {
   const signedIn = (label: string, address: string): BenchPage => ({ label, path: address, signedIn: true })
   return [
     signedOut('login', '/pages/common/Login'),
-    signedOut('protocol', '/pages/common/protocol'),
-    signedOut('privacy', '/pages/common/privacy'),
     signedIn('home', '/pages/home/home'),
     signedIn('score query', '/pages/home/tabs/ScoreQuery'),
     signedIn('guide', '/pages/home/tabs/Guide'),
@@ -76,5 +74,8 @@ export async function benchPages(server: RunningServer): Promise<BenchPage[]> {
     signedIn('feedback', '/pages/user/common/Feedback'),
     signedIn('about', '/pages/user/common/About'),
     signedIn('customer service', '/pages/common/CustomerService'),
+    // Signed out, every address opens the sign-in page, which links these two.
+    signedIn('protocol', '/pages/common/protocol'),
+    signedIn('privacy', '/pages/common/privacy'),
   ]
 }
