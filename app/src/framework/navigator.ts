@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, computed } from 'vue'
+import { markRaw, reactive, shallowReactive, computed, type Component } from 'vue'
 import type { HistoryPort } from './history'
 import { parseUrl } from './query'
 import type { PageDef, PageHooks, PageInstance, Query, TabDef } from './types'
@@ -42,6 +42,8 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   const defs = new Map(pageList.map((def) => [def.path, def]))
   const tabPaths = new Set(tabList.map((tab) => tab.path))
   const modules = new Map<string, Promise<unknown>>()
+  // Preloaded code that has arrived: a page opened on it is drawn in the same turn, not after one more import().
+  const arrived = new Map<string, Component>()
   let nextId = 1
   let entry: PageInstance | undefined
   let firstShown: () => void = () => {}
@@ -63,6 +65,12 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   function loadComponent(page: PageInstance): void {
     if (requested.has(page)) return
     requested.add(page)
+    const code = arrived.get(page.def.path)
+    if (code) {
+      page.component = code
+      pageCodeLoaded(page.def.path)
+      return
+    }
     page.def.load().then(
       (module) => {
         page.component = markRaw(module.default)
@@ -212,7 +220,10 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       if (!modules.has(path))
         modules.set(
           path,
-          def.load().catch((error) => logDiagnostic(`preload ${path}`, error)),
+          def.load().then(
+            (module) => void arrived.set(path, markRaw(module.default)),
+            (error: unknown) => logDiagnostic(`preload ${path}`, error),
+          ),
         )
     },
 
