@@ -231,6 +231,18 @@ describe('moving through the set', () => {
     expect(wrapper.find('.van-swipe').exists()).toBe(true)
   })
 
+  it('draws the shown card alone until the page has painted, then the neighbours the slider keeps ready', async () => {
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16))
+    serve([])
+    await openPractice({ name: '第一章', subject: '语文', index: '0' })
+    await waitFor(loaded)
+    const cards = () => slides().map((slide) => slide.find('.question-card').exists())
+    expect(cards()).toEqual([true, false, false, false, false])
+    vi.advanceTimersByTime(40)
+    await flushPromises()
+    expect(cards()).toEqual([true, true, false, false, false])
+  })
+
   it('swiping and neighbouring jumps keep the answers; a long jump rebuilds every card', async () => {
     serve([])
     await openPractice({ name: '第一章', subject: '语文' })
