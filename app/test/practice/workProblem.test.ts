@@ -137,6 +137,20 @@ describe('the practice set by mode', () => {
     ])
   })
 
+  it('a set prepared from the chapter’s questions at hand reads no bank and draws from them alone', async () => {
+    serve([collected(71, q(2, '第一章'))])
+    const held = [1, 2].map((id) => q(id, '第一章'))
+    preparePracticeSet('第一章', '语文', held)
+    await openPractice({ name: '第一章', subject: '语文' })
+    await waitFor(loaded)
+    expect(backend.calls.map((call) => call.path)).toEqual(['/collection/get'])
+    expect(position()).toBe('1/2')
+    const stems = await allStems()
+    expect([...stems].sort()).toEqual(['题1', '题2'])
+    await swipeTo(stems.indexOf('题2'))
+    expect(starFilled()).toBe(true)
+  })
+
   it('daily practice: 8 distinct questions of the whole subject', async () => {
     serve([], [...chinese, q(99, '第一章', { course: '数学' })])
     await openPractice({ name: '每日一练', subject: '语文' })
