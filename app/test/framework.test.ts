@@ -128,7 +128,7 @@ describe('page framework', () => {
     expect(visible(wrapper)).toEqual(['/tab/a'])
   })
 
-  it('a page whose code was preloaded is drawn from that code, without loading it again', async () => {
+  it('a page whose code was preloaded is drawn from that code in the render that first shows it, without loading it again', async () => {
     const loads: string[] = []
     const page = defineComponent({ setup: () => () => h('p', { class: 'page-preloaded' }, 'preloaded') })
     // Only the first load of a page's code settles: a second one would leave the page blank.
@@ -146,7 +146,7 @@ describe('page framework', () => {
     navigator.preload('/p/preloaded')
     await flushPromises()
     navigator.push('/p/preloaded')
-    await flushPromises()
+    await nextTick()
     expect(wrapper.find('[data-route="/p/preloaded"] .page-preloaded').exists()).toBe(true)
     expect(loads).toEqual(['/launch', '/p/preloaded'])
   })

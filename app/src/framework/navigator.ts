@@ -102,14 +102,18 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     return search ? `${page.def.path}?${search}` : page.def.path
   }
 
-  function show(page: PageInstance | undefined): void {
-    if (!page) return
-    history.setUrl(urlOf(page))
-    // A page's code is fetched, and the page drawn, once it is on top at the end of the navigation: the home tab
-    // that a reload puts under the page it showed waits until the learner goes back to it.
+  // A page's code is fetched, and the page drawn, once it is on top at the end of the navigation: the home tab
+  // that a reload puts under the page it showed waits until the learner goes back to it.
+  function drawWhenOnTop(page: PageInstance): void {
     queueMicrotask(() => {
       if (top.value === page) loadComponent(page)
     })
+  }
+
+  function show(page: PageInstance | undefined): void {
+    if (!page) return
+    history.setUrl(urlOf(page))
+    drawWhenOnTop(page)
     // A page not yet mounted gets its first show from pageMounted, right after its load.
     if (page.mounted) run(page, 'show')
   }
@@ -145,6 +149,9 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       if (!previous.isTab) unload(previous)
     }
     const page = create(def, query)
+    // Asked before the stack changes, so that code already here is in place when the frame first renders the page,
+    // instead of in a second render after the first has been laid out.
+    drawWhenOnTop(page)
     stack.push(page)
     show(page)
   }
