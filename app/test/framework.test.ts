@@ -128,6 +128,29 @@ describe('page framework', () => {
     expect(visible(wrapper)).toEqual(['/tab/a'])
   })
 
+  it('a page whose code was preloaded is drawn from that code in the render that first shows it, without loading it again', async () => {
+    const loads: string[] = []
+    const page = defineComponent({ setup: () => () => h('p', { class: 'page-preloaded' }, 'preloaded') })
+    // Only the first load of a page's code settles: a second one would leave the page blank.
+    const once = (path: string) => () => (
+      loads.push(path),
+      loads.filter((loaded) => loaded === path).length > 1 ? new Promise<never>(() => {}) : Promise.resolve({ default: page })
+    )
+    const pages: PageDef[] = [
+      { path: '/launch', backLeavesApp: true, load: once('/launch') },
+      { path: '/p/preloaded', title: 'preloaded', load: once('/p/preloaded') },
+    ]
+    const navigator = createNavigator(pages, [], memoryHistory())
+    navigator.start('/launch')
+    const wrapper = mount(AppFrame, { global: { provide: { [NAVIGATOR_KEY as symbol]: navigator } }, attachTo: document.body })
+    navigator.preload('/p/preloaded')
+    await flushPromises()
+    navigator.push('/p/preloaded')
+    await nextTick()
+    expect(wrapper.find('[data-route="/p/preloaded"] .page-preloaded').exists()).toBe(true)
+    expect(loads).toEqual(['/launch', '/p/preloaded'])
+  })
+
   it('replace swaps the top page', async () => {
     const { navigator, log } = setup()
     await flushPromises()

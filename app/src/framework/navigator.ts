@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, computed } from 'vue'
+import { markRaw, reactive, shallowReactive, computed, type Component } from 'vue'
 import type { HistoryPort } from './history'
 import { parseUrl } from './query'
 import type { PageDef, PageHooks, PageInstance, Query, TabDef } from './types'
@@ -42,6 +42,8 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   const defs = new Map(pageList.map((def) => [def.path, def]))
   const tabPaths = new Set(tabList.map((tab) => tab.path))
   const modules = new Map<string, Promise<unknown>>()
+  // Preloaded code that has arrived: a page opened on it is drawn in the same turn, not after one more import().
+  const arrived = new Map<string, Component>()
   let nextId = 1
   let entry: PageInstance | undefined
   let firstShown: () => void = () => {}
@@ -63,6 +65,12 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
   function loadComponent(page: PageInstance): void {
     if (requested.has(page)) return
     requested.add(page)
+    const code = arrived.get(page.def.path)
+    if (code) {
+      page.component = code
+      pageCodeLoaded(page.def.path)
+      return
+    }
     page.def.load().then(
       (module) => {
         page.component = markRaw(module.default)
@@ -94,14 +102,18 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
     return search ? `${page.def.path}?${search}` : page.def.path
   }
 
-  function show(page: PageInstance | undefined): void {
-    if (!page) return
-    history.setUrl(urlOf(page))
-    // A page's code is fetched, and the page drawn, once it is on top at the end of the navigation: the home tab
-    // that a reload puts under the page it showed waits until the learner goes back to it.
+  // A page's code is fetched, and the page drawn, once it is on top at the end of the navigation: the home tab
+  // that a reload puts under the page it showed waits until the learner goes back to it.
+  function drawWhenOnTop(page: PageInstance): void {
     queueMicrotask(() => {
       if (top.value === page) loadComponent(page)
     })
+  }
+
+  function show(page: PageInstance | undefined): void {
+    if (!page) return
+    history.setUrl(urlOf(page))
+    drawWhenOnTop(page)
     // A page not yet mounted gets its first show from pageMounted, right after its load.
     if (page.mounted) run(page, 'show')
   }
@@ -137,6 +149,9 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       if (!previous.isTab) unload(previous)
     }
     const page = create(def, query)
+    // Asked before the stack changes, so that code already here is in place when the frame first renders the page,
+    // instead of in a second render after the first has been laid out.
+    drawWhenOnTop(page)
     stack.push(page)
     show(page)
   }
@@ -212,7 +227,10 @@ export function createNavigator(pageList: readonly PageDef[], tabList: readonly 
       if (!modules.has(path))
         modules.set(
           path,
-          def.load().catch((error) => logDiagnostic(`preload ${path}`, error)),
+          def.load().then(
+            (module) => void arrived.set(path, markRaw(module.default)),
+            (error: unknown) => logDiagnostic(`preload ${path}`, error),
+          ),
         )
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeBackend, flushPromises, stackPaths } from '../harness'
+import { fakeBackend, flushPromises, stackPaths, until } from '../harness'
 import { openMountedPage, PAGE_TIMEOUT } from './openBankPage'
 
 const question = (questionId: number, chapter: string) => ({
@@ -95,11 +95,19 @@ describe('subject overview', { timeout: PAGE_TIMEOUT }, () => {
     }
   })
 
-  it('opens chapter practice with the chapter, the subject and the row counts', async () => {
-    const { navigator, chapters } = await openOverview({ data: [question(1, '第一章 语音'), question(2, '第二章 语法'), question(3, '第二章 语法')] })
+  it('opens chapter practice with the chapter, the subject and the row counts, drawn from the questions it shows', async () => {
+    const { navigator, chapters, backend, wrapper } = await openOverview({
+      data: [question(1, '第一章 语音'), question(2, '第二章 语法'), question(3, '第二章 语法')],
+    })
+    backend.on('/collection/get', { data: [] })
     await chapters()[1].trigger('click')
     await flushPromises()
     expect(navigator.top.value?.def.path).toBe('/pages/practice/common/WorkProblem')
     expect(navigator.top.value?.query).toEqual({ name: '第二章 语法', subject: '英语', quantity: '2', completed: '0' })
+    const practice = () => wrapper.find('[data-route="/pages/practice/common/WorkProblem"]')
+    await until(() => practice().find('.question-card').exists())
+    expect(practice().get('.footer-bar__position').text()).toBe('1/2')
+    expect(practice().get('.question-card__question').text()).toMatch(/^题干[23]$/)
+    expect(backend.calls.filter((call) => call.path === '/question/list')).toHaveLength(1)
   })
 })

@@ -137,6 +137,20 @@ describe('the practice set by mode', () => {
     ])
   })
 
+  it('a set prepared from the chapter’s questions at hand reads no bank and draws from them alone', async () => {
+    serve([collected(71, q(2, '第一章'))])
+    const held = [1, 2].map((id) => q(id, '第一章'))
+    preparePracticeSet('第一章', '语文', held)
+    await openPractice({ name: '第一章', subject: '语文' })
+    await waitFor(loaded)
+    expect(backend.calls.map((call) => call.path)).toEqual(['/collection/get'])
+    expect(position()).toBe('1/2')
+    const stems = await allStems()
+    expect([...stems].sort()).toEqual(['题1', '题2'])
+    await swipeTo(stems.indexOf('题2'))
+    expect(starFilled()).toBe(true)
+  })
+
   it('daily practice: 8 distinct questions of the whole subject', async () => {
     serve([], [...chinese, q(99, '第一章', { course: '数学' })])
     await openPractice({ name: '每日一练', subject: '语文' })
@@ -229,6 +243,18 @@ describe('moving through the set', () => {
     await flushPromises()
     expect(wrapper.find('.work-problem__loading').exists()).toBe(false)
     expect(wrapper.find('.van-swipe').exists()).toBe(true)
+  })
+
+  it('draws the shown card alone until the page has painted, then the neighbours the slider keeps ready', async () => {
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16))
+    serve([])
+    await openPractice({ name: '第一章', subject: '语文', index: '0' })
+    await waitFor(loaded)
+    const cards = () => slides().map((slide) => slide.find('.question-card').exists())
+    expect(cards()).toEqual([true, false, false, false, false])
+    vi.advanceTimersByTime(40)
+    await flushPromises()
+    expect(cards()).toEqual([true, true, false, false, false])
   })
 
   it('swiping and neighbouring jumps keep the answers; a long jump rebuilds every card', async () => {

@@ -7,9 +7,18 @@ export interface ChapterRow {
   completed: number
 }
 
-/** One row per chapter, in the order of each chapter's first question; questions of a chapter need not be adjacent. */
-export function chapterRows(questions: readonly Pick<QuestionRecord, 'chapter'>[]): ChapterRow[] {
-  const counts = new Map<string, number>()
-  for (const { chapter } of questions) counts.set(chapter, (counts.get(chapter) ?? 0) + 1)
-  return [...counts].map(([name, quantity]) => ({ name, quantity, completed: 0 }))
+/** Each chapter's questions, chapters in the order of their first question; questions of a chapter need not be adjacent. */
+export function questionsByChapter<T extends Pick<QuestionRecord, 'chapter'>>(questions: readonly T[]): Map<string, T[]> {
+  const chapters = new Map<string, T[]>()
+  for (const question of questions) {
+    const members = chapters.get(question.chapter)
+    if (members) members.push(question)
+    else chapters.set(question.chapter, [question])
+  }
+  return chapters
+}
+
+/** One row per chapter, in the order of the map. */
+export function chapterRows(chapters: ReadonlyMap<string, readonly unknown[]>): ChapterRow[] {
+  return [...chapters].map(([name, questions]) => ({ name, quantity: questions.length, completed: 0 }))
 }

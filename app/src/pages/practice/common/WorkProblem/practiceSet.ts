@@ -50,10 +50,7 @@ export const marked = (question: QuestionRecord, ids: CollectionIds | null): Pra
  */
 export async function loadPracticeSet(name: string, subject: string): Promise<PracticeSet | null> {
   const collectionRecords = fetchCollection(subject)
-  const collection = collectionRecords.then(
-    (records) => (records ? idsOf(records) : null),
-    () => null,
-  )
+  const collection = collectionIdsOf(collectionRecords)
 
   if (name === COLLECTED_PRACTICE) {
     const records = await collectionRecords
@@ -65,34 +62,54 @@ export async function loadPracticeSet(name: string, subject: string): Promise<Pr
   const bank = await (daily ? keptQuestionList(subject) : questionsForChapter(subject, name))
   if (bank.code !== 200) return null
   const questions = asList(bank.data)
-  const drawn = daily
-    ? extract(questions, DAILY_SIZE)
-    : extract(
-        questions.filter((question) => question.chapter === name),
-        CHAPTER_SIZE,
-      )
+  const drawn = daily ? extract(questions, DAILY_SIZE) : drawChapter(questions, name)
   return { questions: drawn.map((question) => marked(question, null)), collection }
 }
+
+const collectionIdsOf = (records: Promise<CollectionRecord[] | null>): Promise<CollectionIds | null> =>
+  records.then(
+    (records) => (records ? idsOf(records) : null),
+    () => null,
+  )
+
+const drawChapter = (questions: readonly QuestionRecord[], name: string): QuestionRecord[] =>
+  extract(
+    questions.filter((question) => question.chapter === name),
+    CHAPTER_SIZE,
+  )
+
+/** A chapter's set drawn from its questions at hand: ready at once, only the collection marks follow. */
+function drawnChapterSet(name: string, subject: string, questions: readonly QuestionRecord[]): PracticeSet {
+  return { questions: drawChapter(questions, name).map((question) => marked(question, null)), collection: collectionIdsOf(fetchCollection(subject)) }
+}
+
+/** A set ready to show, or one still being read (null: a fetch it is built from was refused). */
+export type TakenSet = PracticeSet | Promise<PracticeSet | null>
 
 // A set is taken this soon after it was prepared or not at all: a tap whose page never opened leaves nothing behind
 // for a later opening of the same chapter.
 const PREPARED_FOR_MS = 5000
 
-let prepared: { name: string; subject: string; at: number; set: Promise<PracticeSet | null> } | null = null
+let prepared: { name: string; subject: string; at: number; set: TakenSet } | null = null
 
 /**
  * Starts building the set of the page about to open (on the tap that opens it), so that reading its questions
- * overlaps fetching and drawing the page instead of following them.
+ * overlaps fetching and drawing the page instead of following them. Given the chapter's questions (the overview
+ * holds its subject's), the set is drawn on the spot and the page shows its first card in its first render.
  */
-export function preparePracticeSet(name: string, subject: string): void {
-  const set = loadPracticeSet(name, subject)
-  // Taken or not, a failure is the page's to report.
-  set.catch(() => undefined)
+export function preparePracticeSet(name: string, subject: string, chapterQuestions?: readonly QuestionRecord[]): void {
+  let set: TakenSet
+  if (chapterQuestions) set = drawnChapterSet(name, subject, chapterQuestions)
+  else {
+    set = loadPracticeSet(name, subject)
+    // Taken or not, a failure is the page's to report.
+    set.catch(() => undefined)
+  }
   prepared = { name, subject, at: clock.now(), set }
 }
 
 /** The set prepared for this page when there is one still fresh, else a new one; a prepared set is taken once. */
-export function takePracticeSet(name: string, subject: string): Promise<PracticeSet | null> {
+export function takePracticeSet(name: string, subject: string): TakenSet {
   const hit = prepared
   prepared = null
   if (hit && hit.name === name && hit.subject === subject && clock.now() - hit.at <= PREPARED_FOR_MS) return hit.set
