@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { FifoLock, withStatementCache } from '../src/db/sqliteDialect.js'
 import { openSqlite } from '../src/db/database.js'
 import { migrate } from '../src/db/migrate.js'
-import { readRows } from '../src/db/immediateRead.js'
+import { readNow } from '../src/db/immediateRead.js'
 
 describe('the SQLite connection', () => {
   it('hands the lock to waiters in the order they asked', async () => {
@@ -71,14 +71,13 @@ describe('the SQLite connection', () => {
       .catch(() => {})
     await rowWritten
 
-    // Run on the spot, the read would see the row the transaction is about to take back.
-    const whileHeld = readRows(db, count)
+    // Run on the spot, the read would see the row the transaction is about to take back: it has to queue.
+    expect(readNow(db, count)).toBeUndefined()
     finish()
-    expect(await whileHeld).toEqual([{ n: 0 }])
     await transaction
 
     await db.insertInto('rate_events').values({ bucket: 'held', at: 2 }).execute()
-    expect(await readRows(db, count)).toEqual([{ n: 1 }])
+    expect(readNow(db, count)).toEqual([{ n: 1 }])
     await database.close()
   })
 })

@@ -13,9 +13,9 @@ export function allowImmediateReads(db: Kysely<Database>, reader: ImmediateReade
 }
 
 /**
- * The rows of a compiled read. On the embedded database a read runs at once while the single connection is idle,
- * without the driver's queue and its promise hops: the sign-in check of every request is such a read.
+ * The rows of a compiled read if the database can answer it on the spot: the embedded one does while its single
+ * connection is idle, without the driver's queue and its promise hops. Undefined when the read has to queue.
  */
-export async function readRows<R>(db: Kysely<Database>, query: CompiledQuery<R>): Promise<readonly R[]> {
-  return readers.get(db)?.rowsNow(query) ?? (await db.executeQuery(query)).rows
+export function readNow<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+  return readers.get(db)?.rowsNow(query)
 }

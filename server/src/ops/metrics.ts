@@ -1,4 +1,5 @@
 import client from 'prom-client'
+import { AnswerFigures } from './answerFigures.js'
 
 /** Every figure of the process; /metrics writes it out in the Prometheus text format. */
 export const registry = new client.Registry()
@@ -6,20 +7,14 @@ client.collectDefaultMetrics({ register: registry, prefix: 'kestrova_' })
 
 const registers = [registry]
 
-export const httpRequests = new client.Counter({
-  name: 'kestrova_http_requests_total',
-  help: 'Answers by route (the registered path), HTTP status and envelope code',
-  labelNames: ['method', 'route', 'status', 'code'] as const,
-  registers,
-})
-
-export const httpDuration = new client.Histogram({
-  name: 'kestrova_http_request_duration_seconds',
-  help: 'Time from a request to its answer, by route',
-  labelNames: ['method', 'route'] as const,
-  buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-  registers,
-})
+export const answerFigures = new AnswerFigures(
+  {
+    requests: { name: 'kestrova_http_requests_total', help: 'Answers by route (the registered path), HTTP status and envelope code' },
+    duration: { name: 'kestrova_http_request_duration_seconds', help: 'Time from a request to its answer, by route' },
+  },
+  [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+  registry,
+)
 
 export const dbPoolWait = new client.Histogram({
   name: 'kestrova_db_pool_wait_seconds',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { httpDuration, httpRequests } from './metrics.js'
+import { answerFigures } from './metrics.js'
 
 /** The route's registered path for the API and the operations routes; every file of the app counts as one. */
 function routeLabel(route: string | undefined): string {
@@ -10,9 +10,8 @@ function routeLabel(route: string | undefined): string {
 /** Counts every answer and its time by route, HTTP status and envelope code. */
 export function countRequests(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
-    const labels = { method: request.method, route: routeLabel(request.routeOptions.url) }
-    httpDuration.observe(labels, reply.elapsedTime / 1000)
-    httpRequests.inc({ ...labels, status: reply.statusCode, code: request.envelopeCode ?? reply.statusCode })
+    const status = reply.statusCode
+    answerFigures.count(request.method, routeLabel(request.routeOptions.url), status, request.envelopeCode ?? status, reply.elapsedTime / 1000)
     done()
   })
 }

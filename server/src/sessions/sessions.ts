@@ -2,7 +2,8 @@ import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import { readRows } from '../db/immediateRead.js'
+import { readNow } from '../db/immediateRead.js'
+import { SessionBatch } from './sessionBatch.js'
 
 export const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
@@ -37,17 +38,25 @@ function sessionUserQuery(db: Kysely<Database>) {
     .compile()
 }
 
-// Every signed-in request runs this query: it is built once per database and run with each request's values.
-const compiledSessionUser = new WeakMap<Kysely<Database>, ReturnType<typeof sessionUserQuery>>()
+interface Lookups {
+  /** Built once per database and run with each request's values where the database answers on the spot. */
+  single: ReturnType<typeof sessionUserQuery>
+  batch: SessionBatch
+}
+
+// Every signed-in request runs one of these.
+const lookupsOf = new WeakMap<Kysely<Database>, Lookups>()
 
 export async function sessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
-  let query = compiledSessionUser.get(db)
-  if (!query) {
-    query = sessionUserQuery(db)
-    compiledSessionUser.set(db, query)
+  let lookups = lookupsOf.get(db)
+  if (!lookups) {
+    lookups = { single: sessionUserQuery(db), batch: new SessionBatch(db) }
+    lookupsOf.set(db, lookups)
   }
-  const bound: typeof query = { ...query, parameters: [hashToken(token), now] }
-  const [row] = await readRows(db, bound)
+  const tokenHash = hashToken(token)
+  const bound: Lookups['single'] = { ...lookups.single, parameters: [tokenHash, now] }
+  const answered = readNow(db, bound)
+  const row = answered ? answered[0] : await lookups.batch.find(tokenHash, now)
   return row ? { userId: row.id, profile: { userName: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } } : null
 }
 

@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely'
+import type { Database, User } from '../db/schema.js'
+
+export type SessionRow = Pick<User, 'id' | 'user_name' | 'mobile' | 'sex' | 'sign'>
+
+interface Waiting {
+  tokenHash: string
+  now: number
+  resolve(row: SessionRow | undefined): void
+  reject(error: unknown): void
+}
+
+// A few hundred parameters keep the statement small on either database.
+const MOST_PER_QUERY = 200
+
+/**
+ * The session checks of requests that arrive together share one query: on a database across the network every
+ * query is a write and a read on its socket, which cost a busy server more than the rest of a small answer. Each
+ * check is still answered by a read made after its request arrived, so a sign-out that has committed is always seen.
+ */
+export class SessionBatch {
+  private waiting: Waiting[] = []
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  find(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+    return new Promise((resolve, reject) => {
+      // The requests read in this turn of the event loop have all asked by the time its immediates run.
+      if (this.waiting.length === 0) setImmediate(() => this.flush())
+      this.waiting.push({ tokenHash, now, resolve, reject })
+    })
+  }
+
+  private flush(): void {
+    const taken = this.waiting
+    this.waiting = []
+    for (let start = 0; start < taken.length; start += MOST_PER_QUERY) void this.answer(taken.slice(start, start + MOST_PER_QUERY))
+  }
+
+  private async answer(batch: Waiting[]): Promise<void> {
+    try {
+      const hashes = [...new Set(batch.map((waiting) => waiting.tokenHash))]
+      const rows = await this.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
+        .where('sessions.token_hash', 'in', hashes)
+        .where('sessions.expires_at', '>', Math.min(...batch.map((waiting) => waiting.now)))
+        .execute()
+      const byHash = new Map(rows.map((row) => [row.token_hash, row]))
+      for (const waiting of batch) {
+        const row = byHash.get(waiting.tokenHash)
+        // Each request's own time decides whether its session has run out.
+        waiting.resolve(
+          row && row.expires_at > waiting.now ? { id: row.id, user_name: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } : undefined,
+        )
+      }
+    } catch (error) {
+      for (const waiting of batch) waiting.reject(error)
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import type { KyselyPlugin } from 'kysely'
+import { SessionBatch } from '../src/sessions/sessionBatch.js'
+import { endSession, hashToken, SESSION_DAYS } from '../src/sessions/sessions.js'
+import { DIALECTS, signIn, useTestApp } from './helpers.js'
+
+const DAY = 24 * 60 * 60 * 1000
+
+describe.each(DIALECTS)('session checks that arrive together (%s)', (dialect) => {
+  const t = useTestApp(dialect)
+
+  it('share one query and each get the answer for its own token and time', async () => {
+    const [first, second, gone] = await Promise.all([signIn(t), signIn(t), signIn(t)])
+    const token = (signedIn: { authorization: string }) => signedIn.authorization.slice('Bearer '.length)
+    await endSession(t.database.db, token(gone))
+    let queries = 0
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => ((queries += 1), args.node),
+      transformResult: async (args) => args.result,
+    }
+    const batch = new SessionBatch(t.database.db.withPlugin(counting))
+    const now = t.clock.now()
+    const lastMoment = now + SESSION_DAYS * DAY - 1
+
+    const found = await Promise.all([
+      batch.find(hashToken(token(first)), now),
+      batch.find(hashToken(token(second)), now),
+      batch.find(hashToken(token(gone)), now),
+      batch.find(hashToken('never issued'), now),
+      batch.find(hashToken(token(first)), lastMoment),
+      batch.find(hashToken(token(first)), lastMoment + 1),
+    ])
+    expect(found.map((row) => row?.mobile)).toEqual([first.mobile, second.mobile, undefined, undefined, first.mobile, undefined])
+    expect(queries).toBe(1)
+  })
+
+  it('answers signed-in requests sent at once each with its own profile', async () => {
+    const learners = await Promise.all(Array.from({ length: 6 }, () => signIn(t)))
+    const answers = await Promise.all(
+      learners.map(({ authorization }) =>
+        t.app.inject({ method: 'GET', url: '/api/user/info', headers: { authorization } }).then((response) => response.json()),
+      ),
+    )
+    expect(answers.map((answer) => answer.data.mobile)).toEqual(learners.map((learner) => learner.mobile))
+  })
+})
