@@ -11,6 +11,7 @@ import { parseJsonBody } from './http/jsonBody.js'
 import { OneLineRequestLog } from './http/requestLog.js'
 import { turnTakingServer, type ServerTimeouts } from './http/requestTurns.js'
 import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
+import { lazySchemaCompilers } from './http/lazySchemaCompilers.js'
 import { readContentSources } from './http/contentSources.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
 import type { HashGateOptions } from './auth/hashGate.js'
@@ -96,6 +97,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),
     // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
     ajv: { customOptions: { coerceTypes: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const corsOrigins = options.corsOrigins ?? []
