@@ -11,6 +11,7 @@ import { parseJsonBody } from './http/jsonBody.js'
 import { OneLineRequestLog } from './http/requestLog.js'
 import { turnTakingServer, type ServerTimeouts } from './http/requestTurns.js'
 import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
+import { builtFiles, serveBuiltFiles } from './http/builtFiles.js'
 import { lazySchemaCompilers } from './http/lazySchemaCompilers.js'
 import { readContentSources } from './http/contentSources.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
@@ -86,6 +87,7 @@ function cacheControlFor(filePath: string): string {
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const dist = options.appDist && fs.existsSync(path.join(options.appDist, 'index.html')) ? options.appDist : null
+  const distFiles = dist ? builtFiles(dist) : null
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     trustProxy: proxyTrust(options.trustProxy ?? false),
@@ -94,7 +96,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     serverFactory: (handle) => turnTakingServer(handle, TIMEOUTS),
     return503OnClosing: true,
     logController: new OneLineRequestLog(),
-    ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),
+    ...(distFiles ? { rewriteUrl: pictureVariantRewriter(distFiles) } : {}),
     // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
     ajv: { customOptions: { coerceTypes: false } },
     schemaController: { compilersFactory: lazySchemaCompilers },
@@ -174,12 +176,12 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     await serveMedia(app, options.uploadsDir)
   }
 
-  if (dist) {
+  if (dist && distFiles) {
     await app.register(fastifyStatic, {
       root: dist,
       preCompressed: true,
-      wildcard: false,
-      index: ['index.html'],
+      // Routed below, by folder.
+      serve: false,
       cacheControl: false,
       // Byte ranges let the player seek in a video without fetching all of it.
       acceptRanges: true,
@@ -190,6 +192,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         if (isPicture(filePath)) reply.header('vary', 'accept')
       },
     })
+    serveBuiltFiles(app, distFiles)
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && request.url.startsWith('/pages/')) return reply.sendFile('index.html')
