@@ -68,6 +68,16 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024
 
+export const AJV_OPTIONS = {
+  customOptions: {
+    // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
+    coerceTypes: false,
+    // The contract's schemas are checked against the meta-schema by a test; checking them again in every process took
+    // most of the first request's compile.
+    validateSchema: false,
+  },
+}
+
 // A whole request may take 15 minutes: a console's video upload of the default 500 MB limit needs about 4.5 Mbit/s
 // for it. A socket that goes quiet still closes after a minute, and every other body is at most 64 KB.
 const TIMEOUTS: ServerTimeouts = { requestTimeout: 15 * 60_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 }
@@ -97,8 +107,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     return503OnClosing: true,
     logController: new OneLineRequestLog(),
     ...(distFiles ? { rewriteUrl: pictureVariantRewriter(distFiles) } : {}),
-    // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: AJV_OPTIONS,
     schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
