@@ -137,6 +137,15 @@ async function startAndMemoryOnSqlite(tempDir: string): Promise<void> {
     )
     let peak = 0
     const sampling = setInterval(() => (peak = Math.max(peak, residentMb(serverOne.child))), 100)
+    // Built once before the load, so that the rate is that of sending it and the build is timed on its own.
+    const building = performance.now()
+    const first = await fetch(`http://127.0.0.1:${port}/api/question/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+      body,
+    })
+    await first.arrayBuffer()
+    const buildMs = performance.now() - building
     const loaded = await runWrk(`http://127.0.0.1:${port}/api/question/list`, script, {
       seconds: SECONDS,
       threads: 2,
@@ -151,7 +160,7 @@ async function startAndMemoryOnSqlite(tempDir: string): Promise<void> {
     )
     console.log(`resident memory idle: ${idle.toFixed(0)} MB; bare node:http ${bareIdle.toFixed(0)} MB`)
     console.log(
-      `the ${HUGE.questions}-question list, wrk -c${CONNECTIONS} for ${SECONDS}s: ${loaded.rps.toFixed(0)} req/s; resident memory at most ${peak.toFixed(0)} MB under the load, ${after.toFixed(0)} MB after it`,
+      `the ${HUGE.questions}-question list, first built in ${buildMs.toFixed(0)} ms, then wrk -c${CONNECTIONS} for ${SECONDS}s: ${loaded.rps.toFixed(0)} req/s; resident memory at most ${peak.toFixed(0)} MB under the load, ${after.toFixed(0)} MB after it`,
     )
     if (loaded.errors) console.log(`  errors: ${loaded.errors}`)
     console.log('goals: start ≤ 1 s; resident ≤ 120 MB idle, ≤ 250 MB after the large list under load\n')
