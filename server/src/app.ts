@@ -11,6 +11,8 @@ import { parseJsonBody } from './http/jsonBody.js'
 import { OneLineRequestLog } from './http/requestLog.js'
 import { turnTakingServer, type ServerTimeouts } from './http/requestTurns.js'
 import { isPicture, pictureVariantRewriter } from './http/pictureVariants.js'
+import { builtFiles, serveBuiltFiles } from './http/builtFiles.js'
+import { lazySchemaCompilers } from './http/lazySchemaCompilers.js'
 import { readContentSources } from './http/contentSources.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
 import type { HashGateOptions } from './auth/hashGate.js'
@@ -66,6 +68,16 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024
 
+export const AJV_OPTIONS = {
+  customOptions: {
+    // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
+    coerceTypes: false,
+    // The contract's schemas are checked against the meta-schema by a test; checking them again in every process took
+    // most of the first request's compile.
+    validateSchema: false,
+  },
+}
+
 // A whole request may take 15 minutes: a console's video upload of the default 500 MB limit needs about 4.5 Mbit/s
 // for it. A socket that goes quiet still closes after a minute, and every other body is at most 64 KB.
 const TIMEOUTS: ServerTimeouts = { requestTimeout: 15 * 60_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 }
@@ -85,6 +97,7 @@ function cacheControlFor(filePath: string): string {
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const dist = options.appDist && fs.existsSync(path.join(options.appDist, 'index.html')) ? options.appDist : null
+  const distFiles = dist ? builtFiles(dist) : null
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     trustProxy: proxyTrust(options.trustProxy ?? false),
@@ -93,9 +106,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     serverFactory: (handle) => turnTakingServer(handle, TIMEOUTS),
     return503OnClosing: true,
     logController: new OneLineRequestLog(),
-    ...(dist ? { rewriteUrl: pictureVariantRewriter(dist) } : {}),
-    // No coercion: true is no 1, "0x10" no 16 and ["question"] no "question"; identifiers are decimal text or integers.
-    ajv: { customOptions: { coerceTypes: false } },
+    ...(distFiles ? { rewriteUrl: pictureVariantRewriter(distFiles) } : {}),
+    ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const corsOrigins = options.corsOrigins ?? []
@@ -172,12 +185,12 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     await serveMedia(app, options.uploadsDir)
   }
 
-  if (dist) {
+  if (dist && distFiles) {
     await app.register(fastifyStatic, {
       root: dist,
       preCompressed: true,
-      wildcard: false,
-      index: ['index.html'],
+      // Routed below, by folder.
+      serve: false,
       cacheControl: false,
       // Byte ranges let the player seek in a video without fetching all of it.
       acceptRanges: true,
@@ -188,6 +201,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         if (isPicture(filePath)) reply.header('vary', 'accept')
       },
     })
+    serveBuiltFiles(app, distFiles)
     // Page addresses are the app's own routes: every one of them opens the app, which shows the page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && request.url.startsWith('/pages/')) return reply.sendFile('index.html')

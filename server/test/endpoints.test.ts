@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '@kestrova/contract'
+import AjvCompiler from '@fastify/ajv-compiler'
+import SerializerSelector from '@fastify/fast-json-stringify-compiler'
+import { adminEndpoints, endpoints, Envelope } from '@kestrova/contract'
+import { AJV_OPTIONS } from '../src/app.js'
 import { useTestApp } from './helpers.js'
 
 describe('the API table', () => {
@@ -33,5 +36,17 @@ describe('the API table', () => {
       })
     expect(apiRoutes.length).toBeGreaterThan(0)
     expect(apiRoutes.filter((route) => !served.has(route))).toEqual([])
+  })
+})
+
+describe('every schema of both tables', () => {
+  const entries = [...Object.values(endpoints), ...Object.values(adminEndpoints)]
+  // As the app compiles them, with the meta-schema check it leaves to this test.
+  const validator = AjvCompiler()({}, { customOptions: { ...AJV_OPTIONS.customOptions, validateSchema: true }, plugins: [] })
+  const serializer = SerializerSelector()({}, {})
+
+  it.each(entries.map((entry) => [`${entry.method} ${entry.path}`, entry] as const))('%s compiles', (_route, entry) => {
+    expect(() => validator({ schema: entry.body, method: entry.method, url: entry.path, httpPart: 'body' })).not.toThrow()
+    expect(() => serializer({ schema: Envelope(entry.data), method: entry.method, url: entry.path, httpStatus: '200' })).not.toThrow()
   })
 })

@@ -12,9 +12,12 @@ export interface ServerProcess {
   stop(): Promise<void>
 }
 
+/** The entry point from its sources, or as the build wrote it (dist/main.js, what a deployment runs). */
+const ENTRIES = { source: ['--conditions=source', '--import', 'tsx', 'src/main.ts'], built: ['dist/main.js'] }
+
 /** Starts the server's own entry point as a separate process on a free port and waits until it listens. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
+export function startServerProcess(env: Record<string, string>, entry: keyof typeof ENTRIES = 'source'): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ENTRIES[entry], {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', APP_DIST: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

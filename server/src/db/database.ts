@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import pg from 'pg'
+import { createRequire } from 'node:module'
+import type pg from 'pg'
 import { Kysely, PostgresDialect } from 'kysely'
 import { KestrovaSqliteDialect } from './sqliteDialect.js'
 import { allowImmediateReads } from './immediateRead.js'
@@ -24,8 +25,15 @@ export interface PostgresOptions {
   onConnectionError?: ConnectionErrorListener
 }
 
-// bigint columns (times in ms) come back as numbers, not strings.
-pg.types.setTypeParser(20, (value) => Number(value))
+let driver: typeof pg | undefined
+/** The PostgreSQL driver, loaded by the first PostgreSQL database opened: a process on SQLite never needs it. */
+function postgresDriver(): typeof pg {
+  if (driver) return driver
+  driver = createRequire(import.meta.url)('pg') as typeof pg
+  // bigint columns (times in ms) come back as numbers, not strings.
+  driver.types.setTypeParser(20, (value) => Number(value))
+  return driver
+}
 
 export function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -48,7 +56,7 @@ export function openSqlite(file: string): Db {
 
 export function openPostgres(connectionString: string, options: PostgresOptions = {}): Db {
   // Waiting for a connection longer than this during an outage answers 503 instead of hanging the request.
-  const pool = new pg.Pool({ connectionString, max: options.poolMax ?? 10, connectionTimeoutMillis: 5000 })
+  const pool = new (postgresDriver().Pool)({ connectionString, max: options.poolMax ?? 10, connectionTimeoutMillis: 5000 })
   const report: ConnectionErrorListener = options.onConnectionError ?? (() => {})
   // Without these listeners a restart of PostgreSQL ("terminating connection due to administrator command")
   // is an unhandled 'error' event that ends the process. The pool drops the broken client by itself.

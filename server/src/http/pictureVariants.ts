@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import type { IncomingMessage } from 'node:http'
 
@@ -9,20 +8,15 @@ const FORMATS = [
   { extension: '.webp', mime: 'image/webp' },
 ]
 
-function listFiles(dir: string, prefix: string, into: Set<string>): Set<string> {
-  for (const entry of fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }) : []) {
-    if (entry.isDirectory()) listFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`, into)
-    else into.add(`${prefix}${entry.name}`)
-  }
-  return into
-}
-
 /**
  * Pictures are addressed by their PNG names; where the build holds a smaller AVIF or WebP copy and the
  * browser accepts it, the request is answered from that copy. The set of copies is read once at start.
  */
-export function pictureVariantRewriter(appDist: string): (request: IncomingMessage) => string {
-  const files = listFiles(path.join(appDist, 'static', 'images'), PICTURES, new Set())
+export function pictureVariantRewriter(folders: ReadonlyMap<string, ReadonlySet<string>>): (request: IncomingMessage) => string {
+  const has = (address: string) => {
+    const slash = address.lastIndexOf('/') + 1
+    return folders.get(address.slice(0, slash))?.has(address.slice(slash)) ?? false
+  }
   return (request) => {
     const url = request.url ?? '/'
     if (request.method !== 'GET' && request.method !== 'HEAD') return url
@@ -30,7 +24,7 @@ export function pictureVariantRewriter(appDist: string): (request: IncomingMessa
     const accept = request.headers.accept ?? ''
     for (const format of FORMATS) {
       const variant = url.slice(0, -'.png'.length) + format.extension
-      if (accept.includes(format.mime) && files.has(variant)) return variant
+      if (accept.includes(format.mime) && has(variant)) return variant
     }
     return url
   }

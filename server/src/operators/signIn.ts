@@ -103,7 +103,7 @@ export async function checkOperatorCode(
   if (!sealed) throw CHALLENGE_GONE
 
   const forget = await countTry(db, `operator:code:${row.id}`, CODE_TRIES, address, now)
-  const step = acceptedStep(box.open(sealed), input.code, now, Number(row.totp_step))
+  const step = await acceptedStep(box.open(sealed), input.code, now, Number(row.totp_step))
   if (step === null) {
     await writeFailedSignIn(db, row.name, row.id, 'code', now)
     throw WRONG_CODE

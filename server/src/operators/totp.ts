@@ -1,5 +1,5 @@
-import { generateSecret, generateURI, verifySync } from 'otplib'
-import QRCode from 'qrcode'
+// Loaded by the first sign-in to the console, not at start: a learner-only process never needs them.
+const otp = () => import('otplib')
 
 const ISSUER = 'Kestrova'
 /** A code of the step before or after also counts: phones' clocks drift by some seconds. */
@@ -13,6 +13,7 @@ export interface Enrolment {
 
 /** A new authenticator secret for the operator, with the otpauth URI and its QR code to scan. */
 export async function newEnrolment(operatorName: string): Promise<Enrolment> {
+  const [{ generateSecret, generateURI }, { default: QRCode }] = await Promise.all([otp(), import('qrcode')])
   const secret = generateSecret()
   const uri = generateURI({ issuer: ISSUER, label: operatorName, secret })
   const qrSvg = await QRCode.toString(uri, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 })
@@ -23,7 +24,8 @@ export async function newEnrolment(operatorName: string): Promise<Enrolment> {
  * The time step of a code that is right now and newer than the last step taken, or null. The caller stores the
  * step it got, so the same code (or an older one) never works twice.
  */
-export function acceptedStep(secret: string, code: string, nowMs: number, lastStep: number): number | null {
+export async function acceptedStep(secret: string, code: string, nowMs: number, lastStep: number): Promise<number | null> {
+  const { verifySync } = await otp()
   const result = verifySync({ secret, token: code, epoch: Math.floor(nowMs / 1000), epochTolerance: TOLERANCE_SECONDS, afterTimeStep: lastStep })
   return result.valid && 'timeStep' in result ? result.timeStep : null
 }

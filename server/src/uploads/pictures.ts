@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
 import { Refusal } from '../refusal.js'
 
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024
@@ -27,6 +26,8 @@ export async function storePicture(bytes: Buffer, uploadsDir: string): Promise<s
   if (bytes.length > PICTURE_MAX_BYTES) throw PICTURE_TOO_LARGE
   const kind = pictureKind(bytes)
   if (!kind) throw new Refusal(415, '只能上传 PNG、JPEG 或 WebP 图片')
+  // Loaded by the first upload rather than at start: the image library is large and most processes never draw.
+  const { default: sharp } = await import('sharp')
   let encoded: Buffer
   try {
     encoded = await sharp(bytes, { limitInputPixels: 40_000_000 }).rotate().toFormat(kind).toBuffer()
