@@ -76,6 +76,8 @@ interface Scenario {
   body?: object
   acceptEncoding: string | null
   authorization?: string
+  /** Open connections, when not the bench's usual number. */
+  connections?: number
 }
 
 function listen(server: http.Server): Promise<number> {
@@ -279,7 +281,15 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
     { label: 'course list, br', method: 'POST', path: '/api/course/list', body: {}, acceptEncoding: 'gzip, deflate, br' },
     { label: 'major list, br', method: 'GET', path: '/api/major/list', acceptEncoding: 'gzip, deflate, br' },
     { label: 'news list, br', method: 'GET', path: '/api/news/latest', acceptEncoding: 'gzip, deflate, br' },
-    { label: 'user info with token', method: 'GET', path: '/api/user/info', acceptEncoding: 'gzip, deflate, br', authorization },
+    // At the load its p99 goal names.
+    {
+      label: 'user info with token, 50 connections',
+      method: 'GET',
+      path: '/api/user/info',
+      acceptEncoding: 'gzip, deflate, br',
+      authorization,
+      connections: 50,
+    },
   ]
   const scenarios = allScenarios.filter((scenario) => !ONLY || ONLY.some((word) => scenario.label.includes(word)))
 
@@ -300,7 +310,7 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
   const barePort = await listen(bare)
 
   console.log(
-    `\nwrk -t${WRK.threads} -c${WRK.connections}, ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`,
+    `\nwrk -t${WRK.threads} -c${WRK.connections} (unless a request names another number), ${ROUNDS} rounds of ${WRK.seconds}s a side taking turns, medians; after ${WRK.warmupSeconds}s of warm-up, warm caches\n`,
   )
   const columns = apps.map((side) => `${side.label} req/s`.padStart(20) + 'ratio'.padStart(7) + `${side.label} p99`.padStart(18)).join('')
   console.log(`${'request'.padEnd(44)}${'bare req/s'.padStart(12)}${'bare p99'.padStart(11)}${columns}`)
@@ -311,7 +321,7 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
       runWrk(`http://127.0.0.1:${port}${scenario.path}`, script, {
         seconds,
         threads: WRK.threads,
-        connections: WRK.connections,
+        connections: scenario.connections ?? WRK.connections,
         cores: pinned ? CLIENT_CORES : null,
       })
     for (const side of sides) await run(side.port, WRK.warmupSeconds)
@@ -335,7 +345,7 @@ async function benchOn(label: string, database: Db, tempDir: string, others: App
     `\nfirst list of ${HUGE.questions} questions: ${stall.buildMs.toFixed(0)} ms; other requests meanwhile waited at most ${stall.worstMs.toFixed(0)} ms (goal ≤ 50 ms)`,
   )
   console.log(
-    `goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`,
+    `goals: user info ≥ 0.50 × bare with p99 ≤ 15 ms at 50 connections, every other small answer ≥ 0.70 × bare; the app wrote ${(fs.statSync(logFile).size / 1048576).toFixed(1)} MB of log`,
   )
 
   await app.close()
