@@ -15,8 +15,8 @@ describe.each(DIALECTS)('session checks that arrive together (%s)', (dialect) =>
     await endSession(t.database.db, token(gone))
     let queries = 0
     const counting: KyselyPlugin = {
-      transformQuery: (args) => ((queries += 1), args.node),
-      transformResult: async (args) => args.result,
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => ((queries += 1), args.result),
     }
     const batch = new SessionBatch(t.database.db.withPlugin(counting))
     const now = t.clock.now()

@@ -13,6 +13,16 @@ interface Waiting {
 // A few hundred parameters keep the statement small on either database.
 const MOST_PER_QUERY = 200
 
+function sessionsQuery(db: Kysely<Database>, tokens: number) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
+    .where('sessions.token_hash', 'in', new Array<string>(tokens).fill(''))
+    .where('sessions.expires_at', '>', 0)
+    .compile()
+}
+
 /**
  * The session checks of requests that arrive together share one query: on a database across the network every
  * query is a write and a read on its socket, which cost a busy server more than the rest of a small answer. Each
@@ -20,6 +30,8 @@ const MOST_PER_QUERY = 200
  */
 export class SessionBatch {
   private waiting: Waiting[] = []
+  // Built once for each number of tokens and run with each batch's values: building a query cost more than sending it.
+  private readonly queries = new Map<number, ReturnType<typeof sessionsQuery>>()
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -40,13 +52,13 @@ export class SessionBatch {
   private async answer(batch: Waiting[]): Promise<void> {
     try {
       const hashes = [...new Set(batch.map((waiting) => waiting.tokenHash))]
-      const rows = await this.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
-        .where('sessions.token_hash', 'in', hashes)
-        .where('sessions.expires_at', '>', Math.min(...batch.map((waiting) => waiting.now)))
-        .execute()
+      let query = this.queries.get(hashes.length)
+      if (!query) {
+        query = sessionsQuery(this.db, hashes.length)
+        this.queries.set(hashes.length, query)
+      }
+      const bound: typeof query = { ...query, parameters: [...hashes, Math.min(...batch.map((waiting) => waiting.now))] }
+      const { rows } = await this.db.executeQuery(bound)
       const byHash = new Map(rows.map((row) => [row.token_hash, row]))
       for (const waiting of batch) {
         const row = byHash.get(waiting.tokenHash)
