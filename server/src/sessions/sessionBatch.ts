@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely'
+import type { CompiledQuery, Kysely } from 'kysely'
 import type { Database, User } from '../db/schema.js'
+import { readNow } from '../db/immediateRead.js'
 
 export type SessionRow = Pick<User, 'id' | 'user_name' | 'mobile' | 'sex' | 'sign'>
 
@@ -23,6 +24,9 @@ function sessionsQuery(db: Kysely<Database>, tokens: number) {
     .compile()
 }
 
+type SessionsQuery = ReturnType<typeof sessionsQuery>
+type Found = SessionsQuery extends CompiledQuery<infer R> ? R : never
+
 /**
  * The session checks of requests that arrive together share one query: on a database across the network every
  * query is a write and a read on its socket, which cost a busy server more than the rest of a small answer. Each
@@ -30,17 +34,29 @@ function sessionsQuery(db: Kysely<Database>, tokens: number) {
  */
 export class SessionBatch {
   private waiting: Waiting[] = []
-  // Built once for each number of tokens and run with each batch's values: building a query cost more than sending it.
-  private readonly queries = new Map<number, ReturnType<typeof sessionsQuery>>()
+  private readonly queries = new Map<number, SessionsQuery>()
 
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** The session of a token: read on the spot where the database answers at once, else with the turn's other checks. */
   find(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+    const answered = readNow(this.db, this.bound([tokenHash], now))
+    if (answered) return Promise.resolve(liveRow(answered[0], now))
     return new Promise((resolve, reject) => {
       // The requests read in this turn of the event loop have all asked by the time its immediates run.
       if (this.waiting.length === 0) setImmediate(() => this.flush())
       this.waiting.push({ tokenHash, now, resolve, reject })
     })
+  }
+
+  // Built once for each number of tokens and run with each read's values: building a query cost more than sending it.
+  private bound(hashes: string[], now: number): SessionsQuery {
+    let query = this.queries.get(hashes.length)
+    if (!query) {
+      query = sessionsQuery(this.db, hashes.length)
+      this.queries.set(hashes.length, query)
+    }
+    return { ...query, parameters: [...hashes, now] }
   }
 
   private flush(): void {
@@ -52,23 +68,16 @@ export class SessionBatch {
   private async answer(batch: Waiting[]): Promise<void> {
     try {
       const hashes = [...new Set(batch.map((waiting) => waiting.tokenHash))]
-      let query = this.queries.get(hashes.length)
-      if (!query) {
-        query = sessionsQuery(this.db, hashes.length)
-        this.queries.set(hashes.length, query)
-      }
-      const bound: typeof query = { ...query, parameters: [...hashes, Math.min(...batch.map((waiting) => waiting.now))] }
-      const { rows } = await this.db.executeQuery(bound)
+      const { rows } = await this.db.executeQuery(this.bound(hashes, Math.min(...batch.map((waiting) => waiting.now))))
       const byHash = new Map(rows.map((row) => [row.token_hash, row]))
-      for (const waiting of batch) {
-        const row = byHash.get(waiting.tokenHash)
-        // Each request's own time decides whether its session has run out.
-        waiting.resolve(
-          row && row.expires_at > waiting.now ? { id: row.id, user_name: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } : undefined,
-        )
-      }
+      // Each request's own time decides whether its session has run out.
+      for (const waiting of batch) waiting.resolve(liveRow(byHash.get(waiting.tokenHash), waiting.now))
     } catch (error) {
       for (const waiting of batch) waiting.reject(error)
     }
   }
+}
+
+function liveRow(row: Found | undefined, now: number): SessionRow | undefined {
+  return row && row.expires_at > now ? { id: row.id, user_name: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } : undefined
 }

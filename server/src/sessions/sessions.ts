@@ -2,7 +2,6 @@ import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { UserInfo } from '@kestrova/contract'
 import type { Database } from '../db/schema.js'
-import { readNow } from '../db/immediateRead.js'
 import { SessionBatch } from './sessionBatch.js'
 
 export const SESSION_DAYS = 30
@@ -28,35 +27,16 @@ export interface SessionUser {
   profile: UserInfo
 }
 
-function sessionUserQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.user_name', 'users.mobile', 'users.sex', 'users.sign'])
-    .where('sessions.token_hash', '=', '')
-    .where('sessions.expires_at', '>', 0)
-    .compile()
-}
-
-interface Lookups {
-  /** Built once per database and run with each request's values where the database answers on the spot. */
-  single: ReturnType<typeof sessionUserQuery>
-  batch: SessionBatch
-}
-
-// Every signed-in request runs one of these.
-const lookupsOf = new WeakMap<Kysely<Database>, Lookups>()
+// Every signed-in request reads its session through one of these, one per database.
+const batches = new WeakMap<Kysely<Database>, SessionBatch>()
 
 export async function sessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
-  let lookups = lookupsOf.get(db)
-  if (!lookups) {
-    lookups = { single: sessionUserQuery(db), batch: new SessionBatch(db) }
-    lookupsOf.set(db, lookups)
+  let batch = batches.get(db)
+  if (!batch) {
+    batch = new SessionBatch(db)
+    batches.set(db, batch)
   }
-  const tokenHash = hashToken(token)
-  const bound: Lookups['single'] = { ...lookups.single, parameters: [tokenHash, now] }
-  const answered = readNow(db, bound)
-  const row = answered ? answered[0] : await lookups.batch.find(tokenHash, now)
+  const row = await batch.find(hashToken(token), now)
   return row ? { userId: row.id, profile: { userName: row.user_name, mobile: row.mobile, sex: row.sex, sign: row.sign } } : null
 }
 
