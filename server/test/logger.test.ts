@@ -12,7 +12,7 @@ describe('the process logger', () => {
     const file = path.join(dir, 'lines.log')
     const logger = createLogger('info', file)
     // Enough lines for several batches, of mixed byte and character lengths.
-    const texts = Array.from({ length: 400 }, (_, index) => `第${index}行 ${'题'.repeat(index % 37)}${'x'.repeat(index % 11)}`)
+    const texts = Array.from({ length: 1500 }, (_, index) => `第${index}行 ${'题'.repeat(index % 37)}${'x'.repeat(index % 11)}`)
     texts.forEach((text, index) => logger.info({ index, password: `secret-${index}` }, text))
 
     // The last, short batch waits for the flush that runs every second.
