@@ -42,6 +42,22 @@ describe('security headers', () => {
     expect(response.headers['strict-transport-security']).toBeUndefined()
   })
 
+  it('sends the API answers, which are data, a policy that allows nothing and none of the headers only a page heeds', async () => {
+    for (const url of ['/api/major/list', '/admin/api/dashboard']) {
+      const response = await plain.app.inject({ method: 'GET', url })
+      expect(policyOf(response.headers['content-security-policy']), url).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+      expect(response.headers, url).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        'cross-origin-resource-policy': 'same-origin',
+      })
+      expect(response.headers['cross-origin-opener-policy'], url).toBeUndefined()
+    }
+    const console = await plain.app.inject({ method: 'GET', url: '/admin/api/dashboard' })
+    expect(console.headers['cache-control']).toBe('no-store')
+  })
+
   it('lets the chat page be framed by the app and load the chat scripts, and no other page', async () => {
     const chat = await plain.app.inject({ method: 'GET', url: '/static/html/index.html' })
     const policy = policyOf(chat.headers['content-security-policy'])

@@ -55,11 +55,20 @@ const CONSOLE_DIRECTIVES: Directives = {
 }
 
 const CONSOLE_PATH = '/admin'
+const API = '/api/'
+const CONSOLE_API = '/admin/api/'
+
+/** An answer of the API is data, never a page: were one ever opened as a document, it may load nothing and be framed nowhere. */
+const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }
 
 type HeaderSet = Record<string, string>
 
-/** The headers the library would set, recorded once: it writes them straight onto the response on every call. */
-function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boolean): HeaderSet {
+/**
+ * The headers the library would set, recorded once: it writes them straight onto the response on every call.
+ * The headers that only a document heeds (opener policy, agent cluster, prefetch, download and legacy filters) are
+ * left off the API's answers, which they would cost a part of every small answer's time for nothing.
+ */
+function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boolean, document = true): HeaderSet {
   const headers: HeaderSet = {}
   const recorder = {
     setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
@@ -73,13 +82,23 @@ function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boo
     crossOriginResourcePolicy: { policy: options.crossOrigin ? 'cross-origin' : 'same-origin' },
     // Pictures and videos from the configured hosts carry no CORP/CORS headers of ours.
     crossOriginEmbedderPolicy: false,
+    ...(document
+      ? {}
+      : {
+          crossOriginOpenerPolicy: false,
+          originAgentCluster: false,
+          xDnsPrefetchControl: false,
+          xDownloadOptions: false,
+          xPermittedCrossDomainPolicies: false,
+          xXssProtection: false,
+        }),
   })(recorder as never, recorder as never, () => {})
   return headers
 }
 
 /**
- * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer; no-store on every signed-in answer and
- * every sign-in answer.
+ * CSP, nosniff, referrer policy and (behind TLS) HSTS on every answer, the API's with a policy that allows nothing;
+ * no-store on every signed-in answer, every sign-in answer and every answer of the console.
  * The headers are worked out once and handed to the reply as one set: building them per request, or setting
  * them on the raw response ahead of the framework's own, cost more than sending a cached list.
  */
@@ -91,11 +110,15 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
   // Answers for a signed-in learner are theirs alone: no shared or browser cache keeps them. Set here rather than
   // in an onSend hook, which would cost every answer a good part of its time; no API route sets its own.
   const signedIn = { ...plain, 'cache-control': 'no-store' }
+  const api = helmetHeaders(options, API_DIRECTIVES, false, false)
+  const privateApi = { ...api, 'cache-control': 'no-store' }
   app.addHook('onRequest', (request, reply, done) => {
     // The sign-in answers carry a token before any Authorization header does.
     const url = request.url
     const personal = request.headers.authorization || url.startsWith(SIGN_IN)
-    reply.headers(personal ? signedIn : url.startsWith(CONSOLE_PATH) ? console : url.startsWith(FRAMED_PAGES) ? framed : plain)
+    const operators = url.startsWith(CONSOLE_PATH)
+    if (url.startsWith(API) || url.startsWith(CONSOLE_API)) reply.headers(personal || operators ? privateApi : api)
+    else reply.headers(personal ? signedIn : operators ? console : url.startsWith(FRAMED_PAGES) ? framed : plain)
     done()
   })
 }
