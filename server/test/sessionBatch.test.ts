@@ -34,6 +34,49 @@ describe.each(DIALECTS)('session checks that arrive together (%s)', (dialect) =>
     expect(queries).toBe(1)
   })
 
+  it('holds checks back while a batch is out and sends them together when it comes back', async () => {
+    const learner = await signIn(t)
+    let answered = 0
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    // The answers come back and are held after the connection is free again, as a slow network would hold them.
+    const db = t.database.db
+    const held = new Proxy(db, {
+      get(target, name) {
+        if (name === 'executeQuery') {
+          return async (query: Parameters<typeof db.executeQuery>[0]) => {
+            const result = await target.executeQuery(query)
+            answered += 1
+            await gate
+            return result
+          }
+        }
+        const value: unknown = Reflect.get(target, name)
+        // The builder's methods read private fields: they run on the instance itself.
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+    const batch = new SessionBatch(held)
+    const hash = hashToken(learner.authorization.slice('Bearer '.length))
+    const now = t.clock.now()
+    const ask = (count: number) => Array.from({ length: count }, () => batch.find(hash, now))
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+
+    const out = ask(2)
+    await nextTurn()
+    await expect.poll(() => answered).toBe(1)
+    const heldBack = [...ask(3)]
+    await nextTurn()
+    heldBack.push(...ask(2))
+    await nextTurn()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(answered, 'sent while a batch was out').toBe(1)
+    release()
+    const rows = await Promise.all([...out, ...heldBack])
+    expect(rows.map((row) => row?.mobile)).toEqual(Array(7).fill(learner.mobile))
+    expect(answered, 'the held checks of two turns went as one batch').toBe(2)
+  })
+
   it('answers signed-in requests sent at once each with its own profile', async () => {
     const learners = await Promise.all(Array.from({ length: 6 }, () => signIn(t)))
     const answers = await Promise.all(
