@@ -43,13 +43,16 @@ function differs<T>(copy: StoredCopy<T>, version: number | null, data: T): boole
 const byChapter: GroupOf = (item) => (item as QuestionRecord).chapter
 const groupingOf = (key: CopyKey): GroupOf | undefined => (key.list === 'questions' ? byChapter : undefined)
 
-/** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
-async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
-  // A hidden page paints no frames: the copy is kept all the same a moment later.
-  await new Promise<void>((resolve) => {
+// A hidden page paints no frames: what waits for the paint goes ahead all the same a moment later.
+const pagePainted = (): Promise<void> =>
+  new Promise<void>((resolve) => {
     afterNextPaint(resolve)
     timers.setTimeout(resolve, HIDDEN_PAGE_WAIT_MS)
   })
+
+/** Writes the fresh list once the page has shown it: copying a large bank must not hold up its first card. */
+async function keep<T>(key: CopyKey, fresh: StoredCopy<T>, ticket: number, copy: StoredCopy<T> | null, onFresh?: FreshListener<T>): Promise<void> {
+  await pagePainted()
   try {
     if (!(await offlineStore.write(key, fresh, ticket, groupingOf(key)))) return
   } catch (error) {
@@ -83,8 +86,10 @@ async function kept<T>(key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<
 
 async function keptFrom<T>(copy: StoredCopy<T> | null, key: CopyKey, fetch: Fetcher<T>, onFresh?: FreshListener<T>): Promise<Envelope<T>> {
   const ticket = offlineStore.ticket()
+  // Behind a copy the refresh waits for the paint of what the copy shows: sending it had held up the first card.
+  const fetched = copy ? pagePainted().then(() => fetch(copy)) : fetch(copy)
   const refresh = runBehind(
-    fetch(copy).then(({ envelope, version }) => {
+    fetched.then(({ envelope, version }) => {
       if (!envelope) return accepted(copy!.data)
       if (envelope.code === 200) void runBehind(keep(key, { version, data: envelope.data }, ticket, copy, onFresh))
       return envelope

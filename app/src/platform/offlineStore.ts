@@ -58,19 +58,31 @@ let opening: Promise<IDBPDatabase<OfflineSchema>> | null = null
 // Bumped by clear(): a write that started before a sign-out must not bring a copy back after it.
 let generation = 0
 
-// The wrapper loads with the first use: the sign-in page, which every start may show, keeps no lists.
-async function openStore(): Promise<IDBPDatabase<OfflineSchema>> {
-  const { openDB } = await import('idb')
-  return openDB<OfflineSchema>(DB_NAME, 1, {
-    upgrade(db) {
-      db.createObjectStore('copies', { keyPath: 'key' })
-    },
-    // Another tab deletes or upgrades the database: let go of it and open again next time.
-    blocking() {
-      void opening?.then((db) => db.close())
-      opening = null
-    },
+// The open request goes out at once, the wrapper's code loading beside it: on a phone the database's open is the
+// longest wait of a kept chapter's first card, and it need not follow a fetch of that code. The wrapper loads with
+// the first use: the sign-in page, which every start may show, keeps no lists.
+function openRequest(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore('copies', { keyPath: 'key' })
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('the kept lists could not be opened'))
   })
+}
+
+async function openStore(): Promise<IDBPDatabase<OfflineSchema>> {
+  const [wrapper, db] = await Promise.allSettled([import('idb'), openRequest()])
+  if (wrapper.status === 'rejected') {
+    if (db.status === 'fulfilled') db.value.close()
+    throw wrapper.reason
+  }
+  if (db.status === 'rejected') throw db.reason
+  // Another tab deletes or upgrades the database: let go of it and open again next time.
+  db.value.addEventListener('versionchange', () => {
+    db.value.close()
+    opening = null
+  })
+  return wrapper.value.wrap(db.value) as unknown as IDBPDatabase<OfflineSchema>
 }
 
 function database(): Promise<IDBPDatabase<OfflineSchema>> {

@@ -97,6 +97,8 @@ describe('kept question lists', () => {
     await expect(keptQuestionList('数学')).rejects.toThrow()
     // Neither is the course list taken for a subject's copy.
     await expect(keptCourseList()).rejects.toThrow()
+    // The refresh behind the copy goes out once the copy is painted, still offline.
+    await keptListsSettled()
 
     server.setReachable(true)
     expect(ids((await keptQuestionList('数学')).data)).toEqual([7])
