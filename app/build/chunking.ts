@@ -6,6 +6,11 @@ import type { OutputOptions, PreRenderedChunk } from 'rolldown'
 // sanitiser reached the launch page.
 const MERGE_BELOW_BYTES = 4000
 
+// Code this many pages use comes in one file: the request helper, the API modules, the cell control and the kept
+// lists (3.5 KB), which otherwise came as a file each to most pages. At 9 the swipe control joined them, 5 KB on
+// every page without a swipe.
+const COMMON_TO_PAGES = 10
+
 // Libraries of a few pages each, in files of their own, never joined to a neighbour (their own imports, if they
 // had any, would be drawn in with them).
 const OWN_FILES = [
@@ -16,13 +21,18 @@ const OWN_FILES = [
 ]
 
 /**
- * Code used by more than one page is grouped by the set of pages that use it, so a page still loads only
- * what it needs, but in a few files instead of many.
+ * What the entry loads before any page (Vue, the kit's core, the router, the app's frame) is the entry's own file:
+ * every page loads all of it, and grouped by the pages sharing each piece it came as a dozen files, each costing a
+ * phone a few ms of main-thread time even from the service worker's cache. The group bears the entry's name, so the
+ * entry chunk is that file and keeps the name the other build plugins know it by. Code used by more than one page
+ * is grouped by the set of pages that use it, so a page still loads only what it needs, but in a few files.
  */
 export const chunking: Pick<OutputOptions, 'codeSplitting' | 'chunkFileNames'> = {
   codeSplitting: {
     groups: [
-      ...OWN_FILES.map((group) => ({ ...group, priority: 2 })),
+      { name: 'main', tags: ['$initial'], priority: 4 },
+      ...OWN_FILES.map((group) => ({ ...group, priority: 3 })),
+      { name: 'common', test: /./, minShareCount: COMMON_TO_PAGES, priority: 2 },
       { name: 'shared', test: /./, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: MERGE_BELOW_BYTES, priority: 1 },
     ],
   },
