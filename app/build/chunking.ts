@@ -11,6 +11,10 @@ const MERGE_BELOW_BYTES = 4000
 // every page without a swipe.
 const COMMON_TO_PAGES = 10
 
+// The chat page, an entry of its own that loads none of the app's code: its page module must stay out of the
+// entry's file, which would otherwise be linked from it.
+const CHAT_PAGE = /[\\/]static[\\/]html[\\/]index\.html$/
+
 // Libraries of a few pages each, in files of their own, never joined to a neighbour (their own imports, if they
 // had any, would be drawn in with them).
 const OWN_FILES = [
@@ -30,7 +34,7 @@ const OWN_FILES = [
 export const chunking: Pick<OutputOptions, 'codeSplitting' | 'chunkFileNames'> = {
   codeSplitting: {
     groups: [
-      { name: 'main', tags: ['$initial'], priority: 4 },
+      { name: 'main', tags: ['$initial'], test: (id: string) => !CHAT_PAGE.test(id), priority: 4 },
       ...OWN_FILES.map((group) => ({ ...group, priority: 3 })),
       { name: 'common', test: /./, minShareCount: COMMON_TO_PAGES, priority: 2 },
       { name: 'shared', test: /./, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: MERGE_BELOW_BYTES, priority: 1 },
