@@ -22,6 +22,9 @@ const OWN_FILES = [
   { name: 'schemas', test: /[\\/]node_modules[\\/]@sinclair[\\/]typebox[\\/]/ },
   { name: 'idb', test: /[\\/]node_modules[\\/]idb[\\/]/ },
   { name: 'touch-emulator', test: /[\\/]node_modules[\\/]@vant[\\/]touch-emulator[\\/]/ },
+  // The empty state and the swiped tabs' helper (1 KB together) joined the collected-question cell, which brought
+  // the sanitiser to the subject overview and the orders.
+  { name: 'list-states', test: /[\\/]src[\\/](components[\\/]EmptyState\.vue|composables[\\/]useSwipeTabs\.ts)/ },
 ]
 
 /**
