@@ -2,7 +2,7 @@
 // an AVIF copy that the server sends to browsers which accept them (the PNG stays the fallback).
 // A PNG is rewritten only when its bytes change, so unchanged pictures keep their timestamps
 // and stay out of the diff. Exits non-zero when any source fails to render.
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -69,8 +69,9 @@ function renderPng(svg, fitTo) {
   return resvg.render().asPng()
 }
 
-/** Below this a PNG is sent as it is: a second format would save less than a request header weighs. */
-const VARIANT_FROM_BYTES = 8 * 1024
+/** Below this a PNG is sent as it is: a second format would save less than a request header weighs. Icons of 5–7 KB
+ * come to 1–1.5 KB as WebP, and a page shows five of them before its largest paint. */
+const VARIANT_FROM_BYTES = 4 * 1024
 
 const VARIANTS = [
   { extension: '.webp', encode: (png) => sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() },
@@ -91,11 +92,20 @@ async function renderOne(sourceFile, outputFile, scale) {
   const written = []
   if (await writeIfChanged(outputFile, png)) written.push([outputFile, png.length])
   if (png.length < VARIANT_FROM_BYTES) return written
+  // The server prefers the later formats of this list when the browser takes them: each must beat those before it.
+  let smallest = png.length
   for (const variant of VARIANTS) {
     const file = outputFile.replace(/\.png$/, variant.extension)
     const bytes = await variant.encode(png)
-    // A variant that is not smaller than its PNG would only cost the browser a choice.
-    if (bytes.length >= png.length) continue
+    // A variant that is not smaller would only cost the browser a choice, and one left from an earlier run a byte.
+    if (bytes.length >= smallest) {
+      if (await readIfExists(file)) {
+        await rm(file)
+        console.log(`removed ${path.relative(appDir, file)}: not smaller`)
+      }
+      continue
+    }
+    smallest = bytes.length
     if (await writeIfChanged(file, bytes)) written.push([file, bytes.length])
   }
   return written
