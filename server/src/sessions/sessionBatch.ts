@@ -13,10 +13,6 @@ interface Waiting {
 
 // A few hundred parameters keep the statement small on either database.
 const MOST_PER_QUERY = 200
-// Checks that arrive while a batch is out wait for it to come back and then go out together: under load the batches
-// grow instead of the queries multiplying (from 8 to some 22 checks a query at 50 connections, a quarter more answers
-// a second), and a quiet server still reads each check at once.
-const MOST_IN_FLIGHT = 1
 
 function sessionsQuery(db: Kysely<Database>, tokens: number) {
   return db
@@ -38,8 +34,11 @@ type Found = SessionsQuery extends CompiledQuery<infer R> ? R : never
  */
 export class SessionBatch {
   private waiting: Waiting[] = []
-  private flushing = false
-  private inFlight = 0
+  private scheduled = false
+  // One batch out at a time: checks that arrive meanwhile wait for it and then go out together, so under load the
+  // batches grow instead of the queries multiplying (from 8 to some 22 checks a query at 50 connections, a quarter
+  // more answers a second), and a quiet server still reads each check at once.
+  private out = false
   private readonly queries = new Map<number, SessionsQuery>()
 
   constructor(private readonly db: Kysely<Database>) {}
@@ -50,9 +49,10 @@ export class SessionBatch {
     if (answered) return Promise.resolve(liveRow(answered[0], now))
     return new Promise((resolve, reject) => {
       this.waiting.push({ tokenHash, now, resolve, reject })
-      // The requests read in this turn of the event loop have all asked by the time its immediates run.
-      if (!this.flushing) {
-        this.flushing = true
+      // The requests read in this turn of the event loop have all asked by the time its immediates run; while a
+      // batch is out, its return sends the next.
+      if (!this.scheduled && !this.out) {
+        this.scheduled = true
         setImmediate(() => this.flush())
       }
     })
@@ -69,14 +69,12 @@ export class SessionBatch {
   }
 
   private flush(): void {
-    this.flushing = false
-    while (this.waiting.length > 0 && this.inFlight < MOST_IN_FLIGHT) void this.answer(this.waiting.splice(0, MOST_PER_QUERY))
-    // The rest go out when a batch comes back.
-    if (this.waiting.length > 0) this.flushing = true
+    this.scheduled = false
+    if (!this.out && this.waiting.length > 0) void this.answer(this.waiting.splice(0, MOST_PER_QUERY))
   }
 
   private async answer(batch: Waiting[]): Promise<void> {
-    this.inFlight += 1
+    this.out = true
     try {
       const hashes = [...new Set(batch.map((waiting) => waiting.tokenHash))]
       const { rows } = await this.db.executeQuery(this.bound(hashes, Math.min(...batch.map((waiting) => waiting.now))))
@@ -86,8 +84,8 @@ export class SessionBatch {
     } catch (error) {
       for (const waiting of batch) waiting.reject(error)
     } finally {
-      this.inFlight -= 1
-      if (this.flushing && this.waiting.length > 0) this.flush()
+      this.out = false
+      this.flush()
     }
   }
 }
