@@ -61,13 +61,22 @@ const CONSOLE_API = '/admin/api/'
 /** An answer of the API is data, never a page: were one ever opened as a document, it may load nothing and be framed nowhere. */
 const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }
 
+/**
+ * The headers that only a document heeds (opener policy, agent cluster, prefetch, download and legacy filters): left
+ * off the API's answers, which they would cost a part of every small answer's time for nothing.
+ */
+const DOCUMENT_ONLY_OFF = {
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const
+
 type HeaderSet = Record<string, string>
 
-/**
- * The headers the library would set, recorded once: it writes them straight onto the response on every call.
- * The headers that only a document heeds (opener policy, agent cluster, prefetch, download and legacy filters) are
- * left off the API's answers, which they would cost a part of every small answer's time for nothing.
- */
+/** The headers the library would set, recorded once: it writes them straight onto the response on every call. */
 function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boolean, document = true): HeaderSet {
   const headers: HeaderSet = {}
   const recorder = {
@@ -82,16 +91,7 @@ function helmetHeaders(options: SecurityOptions, policy: Directives, framed: boo
     crossOriginResourcePolicy: { policy: options.crossOrigin ? 'cross-origin' : 'same-origin' },
     // Pictures and videos from the configured hosts carry no CORP/CORS headers of ours.
     crossOriginEmbedderPolicy: false,
-    ...(document
-      ? {}
-      : {
-          crossOriginOpenerPolicy: false,
-          originAgentCluster: false,
-          xDnsPrefetchControl: false,
-          xDownloadOptions: false,
-          xPermittedCrossDomainPolicies: false,
-          xXssProtection: false,
-        }),
+    ...(document ? {} : DOCUMENT_ONLY_OFF),
   })(recorder as never, recorder as never, () => {})
   return headers
 }
